@@ -1,0 +1,32 @@
+import { developmentHost } from '@/platform/devHost';
+
+const SANDBOX_PORT = 4000;
+
+function readNumber(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+const sandboxUrl = `http://${developmentHost()}:${SANDBOX_PORT}`;
+
+/** Deployment settings. Each EXPO_PUBLIC_* variable is inlined at build time, so it must be
+ * read by its literal name. Unset, everything points at the sandbox on the development machine. */
+export const settings = {
+  storeApiUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_STORE_API_URL || sandboxUrl),
+  geocodeUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_GEOCODE_URL || `${sandboxUrl}/geocode`),
+  geocodeKey: process.env.EXPO_PUBLIC_GEOCODE_KEY || 'sandbox-key',
+  paymentUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_PAYMENT_URL || `${sandboxUrl}/gateway`),
+  requestTimeoutMs: readNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000),
+};
+
+export const AppConfig = {
+  store_id: 30,
+  baseURL: settings.storeApiUrl,
+  // Kept for older builds' configuration; nothing reads it.
+  baseURL_DEV: settings.storeApiUrl,
+  cpfOpcional: true,
+} as const;

@@ -1,0 +1,34 @@
+export const colors = {
+  black: '#111111',
+  gray: '#797979',
+  blue: '#163080',
+  green: '#0eba00',
+  red: '#ea2727',
+  white: '#ffffff',
+  lightGray: '#dedede',
+  whiteDark: '#eaeaea',
+  whiteIce: '#f7f7f7',
+  yellow: '#FCB848',
+} as const;
+
+export type ColorName = keyof typeof colors;
+
+/** Family names bound to the font files when the app starts. */
+export const fonts = {
+  normal: 'Gilroy-regular',
+  bold: 'Gilroy-bold',
+} as const;
+
+/** Font size and line height by step; each line height is 1.6 times its step of 9, 12, 16,
+ * 21.33 and 28.43, not 1.6 times the font size. */
+export const sizes = {
+  extraSmall: { fontSize: 9, lineHeight: 14.4 },
+  small: { fontSize: 11, lineHeight: 19.2 },
+  normal: { fontSize: 13, lineHeight: 25.6 },
+  medium: { fontSize: 17, lineHeight: 34.128 },
+  big: { fontSize: 28.43, lineHeight: 45.488 },
+} as const;
+
+export type SizeName = keyof typeof sizes;
+
+export const theme = { colors, fonts, sizes } as const;
