@@ -6,12 +6,31 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
   ios: { supportsTablet: false, bundleIdentifier: 'br.com.loja.app' },
   android: { package: 'br.com.loja.app' },
-  web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-font', 'expo-notifications', 'expo-location'],
-  // The deployment settings travel as EXPO_PUBLIC_* variables, which the bundler inlines.
-  extra: { storeApiUrl: process.env.EXPO_PUBLIC_STORE_API_URL ?? null },
+  web: { bundler: 'metro', output: 'single', name: 'Loja', themeColor: '#163080' },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#ffffff',
+      },
+    ],
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    'expo-font',
+    'expo-notifications',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Permita o acesso à sua localização para encontrarmos seu endereço de entrega.',
+      },
+    ],
+  ],
 };
 
 export default config;

@@ -21,7 +21,7 @@ module.exports = defineConfig([
   { ignores: ['dist/*', '.expo/*', 'coverage/*', 'node_modules/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/state/hooks.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

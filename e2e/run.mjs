@@ -1,0 +1,72 @@
+// Browser tests: build the web app for a sandbox on its own port, start that sandbox serving the
+// build, run the Playwright tests through Jest, stop the sandbox. Exits with the tests' status.
+import { spawn, spawnSync } from 'node:child_process';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+const port = Number(process.env.E2E_PORT || 4100);
+const base = `http://localhost:${port}`;
+const webDir = 'dist-e2e';
+
+const appEnv = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_PUBLIC_STORE_API_URL: base,
+  EXPO_PUBLIC_GEOCODE_URL: `${base}/geocode`,
+  EXPO_PUBLIC_PAYMENT_URL: `${base}/gateway`,
+};
+
+function run(command, args, env) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  console.log(`Building the web app for ${base} ...`);
+  run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], appEnv);
+}
+
+const sandbox = spawn('npx', ['tsx', 'sandbox/main.ts'], {
+  stdio: ['ignore', 'pipe', 'pipe'],
+  env: {
+    ...process.env,
+    SANDBOX_PORT: String(port),
+    SANDBOX_WEB_DIR: webDir,
+    SANDBOX_SMS_CODE: '1234',
+    SANDBOX_ORDER_STEP_MS: process.env.SANDBOX_ORDER_STEP_MS || '3000',
+  },
+  detached: true,
+});
+let sandboxLog = '';
+sandbox.stdout.on('data', (chunk) => (sandboxLog += chunk));
+sandbox.stderr.on('data', (chunk) => (sandboxLog += chunk));
+
+function stopSandbox() {
+  try {
+    process.kill(-sandbox.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+process.on('exit', stopSandbox);
+process.on('SIGINT', () => process.exit(130));
+process.on('SIGTERM', () => process.exit(143));
+
+let ready = false;
+for (let i = 0; i < 120 && !ready; i += 1) {
+  try {
+    ready = (await fetch(`${base}/__sandbox/requests`)).ok;
+  } catch {
+    await sleep(250);
+  }
+}
+if (!ready) {
+  console.error(`The sandbox did not start on ${base}:\n${sandboxLog}`);
+  process.exit(1);
+}
+
+const tests = spawnSync('npx', ['jest', '-c', 'e2e/jest.config.js', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, E2E_BASE_URL: base },
+});
+if (tests.status !== 0 && process.env.E2E_SANDBOX_LOG === '1') console.log(sandboxLog);
+process.exit(tests.status ?? 1);

@@ -1,0 +1,85 @@
+import { existsSync } from 'fs';
+import { execFileSync } from 'child_process';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const baseURL = process.env.E2E_BASE_URL ?? 'http://localhost:4100';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized page of a new customer (empty storage). */
+export async function openApp(
+  browser: Browser,
+  options: { geolocation?: { latitude: number; longitude: number } } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    ...(options.geolocation
+      ? { geolocation: options.geolocation, permissions: ['geolocation'] }
+      : {}),
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  return { context, page };
+}
+
+async function control(method: string, path: string, body?: unknown) {
+  const response = await fetch(`${baseURL}/__sandbox/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} /__sandbox/${path}: ${response.status}`);
+  const text = await response.text();
+  return text ? JSON.parse(text) : undefined;
+}
+
+export type SandboxRequest = {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  at: string;
+};
+
+export const sandbox = {
+  reset: () => control('POST', 'reset'),
+  requests: (): Promise<SandboxRequest[]> => control('GET', 'requests'),
+  clearRequests: () => control('DELETE', 'requests'),
+  patchStore: (patch: Record<string, unknown>) => control('PATCH', 'store', patch),
+  fault: (fault: Record<string, unknown>) => control('POST', 'faults', fault),
+  clearFaults: () => control('DELETE', 'faults'),
+  charges: () => control('GET', 'charges'),
+};

@@ -1,0 +1,213 @@
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError, isRecord } from './http';
+import type { SandboxContext } from './context';
+
+// The card gateway's version-1 transaction endpoint. Test cards: 4111 1111 1111 1111 and any
+// other valid number are paid; 4000 0000 0000 0002 (and any number ending in 0002), a number
+// that fails the Luhn check and an expired card are refused.
+
+export interface Charge {
+  id: number;
+  at: string;
+  status: 'paid' | 'refused';
+  refuseReason: string | null;
+  amount: number;
+  /** The request as received, with the card number, security code and key masked. */
+  body: unknown;
+}
+
+class GatewayError extends HttpError {
+  constructor(
+    statusCode: number,
+    readonly parameter: string,
+    message: string,
+  ) {
+    super(statusCode, message);
+  }
+}
+
+const invalid = (parameter: string, message: string) => new GatewayError(400, parameter, message);
+
+/** Card data never stays in the clear, not even in a development tool's logs. */
+export function maskCharge(body: unknown): unknown {
+  if (!isRecord(body)) return body;
+  const masked: Record<string, unknown> = { ...body };
+  if (typeof body.card_number === 'string') {
+    const digits = body.card_number;
+    masked.card_number =
+      digits.length > 10
+        ? `${digits.slice(0, 6)}${'*'.repeat(digits.length - 10)}${digits.slice(-4)}`
+        : '****';
+  }
+  if (body.card_cvv !== undefined) masked.card_cvv = '***';
+  if (typeof body.api_key === 'string') masked.api_key = `${body.api_key.slice(0, 7)}***`;
+  return masked;
+}
+
+export function luhnValid(number: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < number.length; i++) {
+    let digit = Number(number[number.length - 1 - i]);
+    if (i % 2 === 1) {
+      digit *= 2;
+      if (digit > 9) digit -= 9;
+    }
+    sum += digit;
+  }
+  return sum % 10 === 0;
+}
+
+const text = (value: unknown) => typeof value === 'string' && value.trim() !== '';
+
+function validate(body: unknown): Record<string, unknown> {
+  if (!isRecord(body)) throw invalid('body', 'the body must be a JSON object');
+  if (!text(body.api_key)) throw new GatewayError(401, 'api_key', 'api_key is missing');
+  const { amount } = body;
+  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) {
+    throw invalid('amount', 'amount must be a whole number of cents above 0');
+  }
+  if (typeof body.card_number !== 'string' || !/^\d{13,19}$/.test(body.card_number)) {
+    throw invalid('card_number', 'card_number must be the card digits without blanks');
+  }
+  if (!text(body.card_holder_name))
+    throw invalid('card_holder_name', 'card_holder_name is required');
+  if (
+    typeof body.card_expiration_date !== 'string' ||
+    !/^(0[1-9]|1[0-2])\d{2}$/.test(body.card_expiration_date)
+  ) {
+    throw invalid('card_expiration_date', 'card_expiration_date must be MMYY');
+  }
+  if (typeof body.card_cvv !== 'string' || !/^\d{3,4}$/.test(body.card_cvv)) {
+    throw invalid('card_cvv', 'card_cvv must be 3 or 4 digits');
+  }
+  const { customer, billing, items } = body;
+  if (!isRecord(customer)) throw invalid('customer', 'customer is required');
+  for (const key of ['external_id', 'name', 'type', 'country', 'email']) {
+    if (!text(customer[key])) throw invalid(`customer[${key}]`, `customer.${key} is required`);
+  }
+  const documents = customer.documents;
+  if (
+    !Array.isArray(documents) ||
+    documents.length === 0 ||
+    !documents.every((doc) => isRecord(doc) && text(doc.type) && text(doc.number))
+  ) {
+    throw invalid('customer[documents]', 'customer.documents needs a type and a number');
+  }
+  const phones = customer.phone_numbers;
+  if (
+    !Array.isArray(phones) ||
+    phones.length === 0 ||
+    !phones.every((phone) => typeof phone === 'string' && /^\+\d{8,15}$/.test(phone))
+  ) {
+    throw invalid(
+      'customer[phone_numbers]',
+      'customer.phone_numbers must be numbers like +5579999999999',
+    );
+  }
+  if (!isRecord(billing) || !text(billing.name) || !isRecord(billing.address)) {
+    throw invalid('billing', 'billing needs a name and an address');
+  }
+  for (const key of [
+    'country',
+    'street',
+    'street_number',
+    'state',
+    'city',
+    'neighborhood',
+    'zipcode',
+  ]) {
+    if (typeof billing.address[key] !== 'string')
+      throw invalid(`billing[address][${key}]`, `billing.address.${key} is required`);
+  }
+  if (!Array.isArray(items) || items.length === 0)
+    throw invalid('items', 'items must list the cart');
+  items.forEach((line, index) => {
+    const ok =
+      isRecord(line) &&
+      text(line.id) &&
+      text(line.title) &&
+      Number.isInteger(line.unit_price) &&
+      (line.unit_price as number) >= 0 &&
+      typeof line.quantity === 'number' &&
+      line.quantity > 0 &&
+      typeof line.tangible === 'boolean';
+    if (!ok)
+      throw invalid(
+        `items[${index}]`,
+        'each item needs id, title, unit_price in cents, quantity and tangible',
+      );
+  });
+  return body;
+}
+
+function refuseReason(body: Record<string, unknown>, now: number): string | null {
+  const number = body.card_number as string;
+  if (number.endsWith('0002')) return 'acquirer';
+  if (!luhnValid(number)) return 'invalid_card';
+  const expiry = body.card_expiration_date as string;
+  const month = Number(expiry.slice(0, 2));
+  const year = 2000 + Number(expiry.slice(2));
+  // The card's month ends on the store's (Brazilian) calendar.
+  const local = new Date(now - 3 * 60 * 60 * 1000);
+  const [thisYear, thisMonth] = [local.getUTCFullYear(), local.getUTCMonth() + 1];
+  if (year < thisYear || (year === thisYear && month < thisMonth)) return 'expired_card';
+  return null;
+}
+
+export function registerGateway(app: FastifyInstance, context: SandboxContext): void {
+  app.post('/gateway/1/transactions', async (request, reply) => {
+    let body: Record<string, unknown>;
+    try {
+      body = validate(request.body);
+      if (body.api_key !== context.gatewayKey)
+        throw new GatewayError(401, 'api_key', 'api_key is not valid');
+    } catch (error) {
+      if (!(error instanceof GatewayError)) throw error;
+      // The gateway's own error form, with the sandbox's usual "error" text beside it.
+      return reply.code(error.statusCode).send({
+        errors: [
+          {
+            type: error.statusCode === 401 ? 'action_forbidden' : 'invalid_parameter',
+            parameter_name: error.parameter,
+            message: error.message,
+          },
+        ],
+        url: '/transactions',
+        method: 'post',
+        error: error.message,
+      });
+    }
+    const now = context.now();
+    const reason = refuseReason(body, now);
+    const status = reason ? 'refused' : 'paid';
+    const charge: Charge = {
+      id: context.charges.length + 1,
+      at: new Date(now).toISOString(),
+      status,
+      refuseReason: reason,
+      amount: body.amount as number,
+      body: maskCharge(body),
+    };
+    context.charges.push(charge);
+    const number = body.card_number as string;
+    return {
+      object: 'transaction',
+      id: 900000 + charge.id,
+      status,
+      refuse_reason: reason,
+      status_reason: 'acquirer',
+      acquirer_response_code: reason ? '1011' : '0000',
+      authorization_code: reason ? null : String(100000 + charge.id),
+      amount: charge.amount,
+      authorized_amount: reason ? 0 : charge.amount,
+      paid_amount: reason ? 0 : charge.amount,
+      installments: 1,
+      payment_method: 'credit_card',
+      card_brand: number.startsWith('4') ? 'visa' : number.startsWith('5') ? 'mastercard' : 'other',
+      card_first_digits: number.slice(0, 6),
+      card_last_digits: number.slice(-4),
+      date_created: charge.at,
+    };
+  });
+}

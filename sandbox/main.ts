@@ -1,0 +1,72 @@
+import { networkInterfaces } from 'node:os';
+import path from 'node:path';
+
+import { createSandbox, type SandboxOptions } from './server';
+
+// `npm run sandbox`: the stand-in store backend, geocoder and payment gateway on one port.
+
+function whole(name: string, text: string | undefined, fallback: number, min = 0): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min)
+    throw new Error(`${name} must be a whole number >= ${min}, got "${text}"`);
+  return value;
+}
+
+function readOptions(): SandboxOptions {
+  const env = process.env;
+  const groups = whole('SANDBOX_GROUPS', env.SANDBOX_GROUPS, 0);
+  const products = whole('SANDBOX_PRODUCTS', env.SANDBOX_PRODUCTS, 0);
+  if (groups > 0 !== products > 0)
+    throw new Error('set both SANDBOX_GROUPS and SANDBOX_PRODUCTS for a large catalogue');
+  return {
+    port: whole('SANDBOX_PORT', env.SANDBOX_PORT, 4000),
+    host: env.SANDBOX_HOST || '0.0.0.0',
+    webDir: path.resolve(env.SANDBOX_WEB_DIR || 'dist'),
+    smsCode: env.SANDBOX_SMS_CODE || undefined,
+    orderStepMs: whole('SANDBOX_ORDER_STEP_MS', env.SANDBOX_ORDER_STEP_MS, 20000),
+    largeCatalogue: groups > 0 ? { groups, products } : undefined,
+    gatewayKey: env.SANDBOX_GATEWAY_KEY || undefined,
+  };
+}
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry!.address);
+}
+
+async function main(): Promise<void> {
+  const options = readOptions();
+  const sandbox = createSandbox(options);
+  const local = await sandbox.listen();
+  const port = new URL(local).port;
+  const lines = [
+    '',
+    'Sandbox store running',
+    `  store backend   ${local}/store/30/...`,
+    `  geocoder        ${local}/geocode/json`,
+    `  card gateway    ${local}/gateway/1/transactions`,
+    `  control         ${local}/__sandbox/...`,
+    `  web build       ${local}/  (from ${options.webDir})`,
+    ...lanAddresses().map((address) => `  on the network  http://${address}:${port}`),
+    `  SMS code        ${options.smsCode ? `fixed: ${options.smsCode}` : 'random, printed here for each request'}`,
+    `  order clock     ${options.orderStepMs ? `one state every ${options.orderStepMs} ms` : 'stopped (orders stay awaiting confirmation)'}`,
+    options.largeCatalogue
+      ? `  catalogue       generated: ${options.largeCatalogue.groups} groups, ${options.largeCatalogue.products} products`
+      : '  catalogue       the seed market',
+    '',
+  ];
+  console.log(lines.join('\n'));
+  const stop = () => {
+    sandbox.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`sandbox: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,165 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { SandboxContext, type SandboxOptions } from './context';
+import { registerControl } from './control';
+import { registerGateway, maskCharge } from './gateway';
+import { registerGeocoder } from './geocoder';
+import { HttpError } from './http';
+import { pictureFor } from './pictures';
+import { registerCatalogue } from './store/routes/catalogue';
+import { registerCheckout } from './store/routes/checkout';
+import { registerIdentity } from './store/routes/identity';
+import { createWebHandler } from './webApp';
+
+export type { SandboxOptions } from './context';
+
+export interface Sandbox {
+  app: FastifyInstance;
+  context: SandboxContext;
+  /** Starts listening; answers the address to reach it on this machine. */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export const STORE_PREFIX = '/store/30';
+const CONTROL_PREFIX = '/__sandbox';
+/** Requests to these services are recorded for the control interface. */
+const RECORDED_PREFIXES = ['/store/', '/geocode/', '/gateway/'];
+const API_PREFIXES = [...RECORDED_PREFIXES, '/pictures/', `${CONTROL_PREFIX}/`];
+
+const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
+/** Request paths go to the terminal: keep control characters out of it. */
+const printable = (text: string) => text.replace(/[^\x20-\x7e]/g, '?');
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function createSandbox(options: SandboxOptions = {}): Sandbox {
+  const context = new SandboxContext(options);
+  const app = Fastify({ logger: false });
+  const serveWeb = createWebHandler(options.webDir === undefined ? 'dist' : options.webDir);
+  const startedAt = new WeakMap<FastifyRequest, number>();
+  const recorded = new WeakMap<FastifyRequest, { body: unknown }>();
+
+  app.addHook('onRequest', async (request, reply) => {
+    startedAt.set(request, performance.now());
+    // The app runs on other origins in development (Expo's dev server, a phone).
+    reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('access-control-allow-methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS')
+        .header(
+          'access-control-allow-headers',
+          request.headers['access-control-request-headers'] ?? 'content-type',
+        )
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send();
+      return reply;
+    }
+    const path = pathOf(request);
+    if (RECORDED_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+      const entry = {
+        method: request.method,
+        path,
+        query: { ...(request.query as Record<string, unknown>) },
+        body: null as unknown,
+        at: new Date(context.now()).toISOString(),
+      };
+      context.record(entry);
+      recorded.set(request, entry);
+    }
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    const path = pathOf(request);
+    const entry = recorded.get(request);
+    if (entry && request.body !== undefined) {
+      entry.body = path.startsWith('/gateway/') ? maskCharge(request.body) : request.body;
+    }
+    if (path.startsWith(CONTROL_PREFIX)) return;
+    const fault = context.faults.take(request.method, path);
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      context.log(`${request.method} ${printable(request.url)} dropped (fault)`);
+      reply.hijack();
+      request.raw.socket?.destroy();
+      return;
+    }
+    if (fault.badJson) {
+      reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send('<html><body>502 Bad Gateway</body></html>');
+      return reply;
+    }
+    if (fault.status !== null) {
+      reply
+        .code(fault.status)
+        .send({ error: `fault set through the sandbox: status ${fault.status}` });
+      return reply;
+    }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const ms = performance.now() - (startedAt.get(request) ?? performance.now());
+    context.log(
+      `${request.method} ${printable(request.url)} ${reply.statusCode} ${ms.toFixed(0)}ms`,
+    );
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError)
+      return reply.code(error.statusCode).send({ error: error.message });
+    const status = (error as { statusCode?: number }).statusCode;
+    const message = error instanceof Error ? error.message : String(error);
+    if (status && status >= 400 && status < 500) return reply.code(status).send({ error: message });
+    context.log(
+      `!!! ${request.method} ${printable(request.url)}: ${error instanceof Error ? error.stack : message}`,
+    );
+    return reply.code(500).send({ error: 'internal sandbox error' });
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request);
+    if (!API_PREFIXES.some((prefix) => path.startsWith(prefix)) && (await serveWeb(request, reply)))
+      return reply;
+    const otherStore = /^\/store\/([^/]+)\//.exec(path);
+    const error =
+      otherStore && otherStore[1] !== '30'
+        ? `this sandbox serves store 30 only, not "${printable(otherStore[1])}"`
+        : `no such endpoint: ${request.method} ${printable(path)}`;
+    return reply.code(404).send({ error });
+  });
+
+  app.register(
+    async (store) => {
+      registerCatalogue(store, context);
+      registerIdentity(store, context);
+      registerCheckout(store, context);
+    },
+    { prefix: STORE_PREFIX },
+  );
+  registerGeocoder(app, context);
+  registerGateway(app, context);
+  registerControl(app, context);
+
+  app.get('/pictures/*', async (request, reply) => {
+    const png = pictureFor((request.params as { '*': string })['*']);
+    if (!png) throw new HttpError(404, 'no such picture');
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
+
+  return {
+    app,
+    context,
+    async listen() {
+      await app.listen({ port: options.port ?? 4000, host: options.host ?? '0.0.0.0' });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : options.port;
+      return `http://localhost:${port}`;
+    },
+    async close() {
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,269 @@
+import type { FastifyInstance } from 'fastify';
+
+import { baseUrl, type SandboxContext } from '../../context';
+import {
+  badRequest,
+  bodyRecord,
+  idList,
+  idParam,
+  isRecord,
+  notFound,
+  queryInteger,
+  queryNumber,
+  queryText,
+} from '../../http';
+import { renderCoupon } from '../render';
+import { onSaleNow, stockShortages, type StockLine } from '../rules/availability';
+import { applyCoupon } from '../rules/coupons';
+import { deliveryQuote } from '../rules/delivery';
+import { isOpen, orderProgress, renderOrder } from '../rules/orders';
+import { digitsOf } from '../state';
+import type { Customer, Order, OrderItem } from '../types';
+import { cepParam, positionQuery } from './identity';
+
+const numberOr = (value: unknown, fallback: number) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+const textOr = (value: unknown, fallback: string | null) =>
+  typeof value === 'string' ? value : fallback;
+
+function positiveId(value: unknown, name: string): number {
+  if (!Number.isInteger(value) || (value as number) <= 0)
+    throw badRequest(`${name} must be a product id`);
+  return value as number;
+}
+
+function orderLines(value: unknown): OrderItem[] {
+  if (!Array.isArray(value) || value.length === 0)
+    throw badRequest('itens must list at least one item');
+  return value.map((line, index) => {
+    if (!isRecord(line)) throw badRequest(`itens[${index}] must be an object`);
+    const quantity = line.qtdItem;
+    if (typeof quantity !== 'number' || !(quantity > 0))
+      throw badRequest(`itens[${index}].qtdItem must be above 0`);
+    const subtotal = line.vlSubTotal;
+    if (typeof subtotal !== 'number' || !Number.isFinite(subtotal)) {
+      throw badRequest(`itens[${index}].vlSubTotal must be a number`);
+    }
+    return {
+      Produto_Id: positiveId(line.Produto_Id, `itens[${index}].Produto_Id`),
+      qtdItem: quantity,
+      vlPreco: numberOr(line.vlPreco, subtotal / quantity),
+      vlSubTotal: subtotal,
+      Item_Obs: textOr(line.Item_Obs, '') ?? '',
+      Opcao_Obs: textOr(line.Opcao_Obs, '') ?? '',
+    };
+  });
+}
+
+export function registerCheckout(app: FastifyInstance, context: SandboxContext): void {
+  const progressOf = (order: Order) => orderProgress(order, context.now(), context.orderStepMs);
+  const statusOf = (orderId: number) => {
+    const order = context.state.orders.find((candidate) => candidate.Id === orderId);
+    return order ? progressOf(order).status : 0;
+  };
+
+  app.get('/frete/:cep', async (request) => {
+    cepParam(request);
+    return deliveryQuote(context.state.config, positionQuery(request));
+  });
+
+  app.get('/cupons/aplicar', async (request) => {
+    const couponId = queryInteger(request, 'cupom');
+    if (couponId === undefined) throw badRequest('query cupom is required');
+    const total = queryNumber(request, 'total', { required: true }) as number;
+    const verdict = applyCoupon(
+      context.state,
+      couponId,
+      queryText(request, 'telefone'),
+      total,
+      statusOf,
+    );
+    // Refusals are ordinary answers: the app reads their error code.
+    return 'coupon' in verdict ? renderCoupon(verdict.coupon) : verdict;
+  });
+
+  app.get('/formaspagamento', async () => structuredClone(context.state.paymentMethods));
+
+  app.post('/produtos/verificar', async (request) => {
+    const itens = bodyRecord(request).itens;
+    if (!Array.isArray(itens)) throw badRequest('itens must be a list');
+    const lines: StockLine[] = itens.map((line, index) => {
+      if (!isRecord(line)) throw badRequest(`itens[${index}] must be an object`);
+      const quantity = line.quantity;
+      if (typeof quantity !== 'number' || !(quantity > 0))
+        throw badRequest(`itens[${index}].quantity must be above 0`);
+      return { product_id: positiveId(line.product_id, `itens[${index}].product_id`), quantity };
+    });
+    const itensEmFalta = stockShortages(context.state, lines);
+    return { error: itensEmFalta.length > 0, itensEmFalta };
+  });
+
+  app.post('/produtos/day-availability', async (request) => {
+    const products = bodyRecord(request).products;
+    if (!Array.isArray(products)) throw badRequest('products must be a list');
+    const now = context.now();
+    const seen = new Set<number>();
+    const unavailableProducts: { id: number; product_name: string }[] = [];
+    products.forEach((entry, index) => {
+      if (!isRecord(entry)) throw badRequest(`products[${index}] must be an object`);
+      const id = positiveId(entry.id, `products[${index}].id`);
+      const product = context.state.productsById.get(id);
+      if (seen.has(id) || (product && onSaleNow(context.state, product, now))) return;
+      seen.add(id);
+      unavailableProducts.push({ id, product_name: product?.nmProduto ?? `Produto ${id}` });
+    });
+    return { error: unavailableProducts.length > 0, unavailableProducts };
+  });
+
+  app.post('/vendas', async (request) => {
+    const body = bodyRecord(request);
+    const { formaPagamento, cliente } = body;
+    if (!isRecord(formaPagamento))
+      throw badRequest('formaPagamento must be the payment method record');
+    if (!isRecord(cliente)) throw badRequest('cliente must be the customer record');
+    if (typeof cliente.nrTelefone !== 'string' || digitsOf(cliente.nrTelefone).length < 10) {
+      throw badRequest("cliente.nrTelefone must be the customer's phone");
+    }
+    if (typeof body.vlTotal !== 'number' || !Number.isFinite(body.vlTotal))
+      throw badRequest('vlTotal must be a number');
+    const itens = orderLines(body.itens);
+    const state = context.state;
+    const customer = customerFor(state.customers, cliente);
+    const couponId = body.Cupom_Id;
+    if (couponId !== undefined && couponId !== null && !Number.isInteger(couponId)) {
+      throw badRequest('Cupom_Id must be a coupon id');
+    }
+    const order: Order = {
+      Id: state.orders.reduce((max, current) => Math.max(max, current.Id), 0) + 1,
+      createdAt: context.now(),
+      statusOverride: null,
+      MotivoCancelamento: '',
+      retiradaLocal: body.retiradaLocal === true,
+      formaPagamento: structuredClone(formaPagamento),
+      vlTotal: body.vlTotal,
+      vlFrete: numberOr(body.vlFrete, 0),
+      PagDinheiro: numberOr(body.PagDinheiro, 0),
+      dsObservacao: textOr(body.dsObservacao, null),
+      pagamentoOnline: body.pagamentoOnline === true,
+      cupom: structuredClone(state.coupons.find((coupon) => coupon.Id === couponId) ?? null),
+      customerId: customer.Id,
+      cliente: structuredClone(customer),
+      itens,
+      productSnapshots: {},
+      request: structuredClone(body),
+    };
+    for (const line of itens) {
+      const product = state.productsById.get(line.Produto_Id);
+      if (!product) continue;
+      order.productSnapshots[product.Id] = structuredClone(product);
+      product.qtdEstoque = Math.max(
+        0,
+        Math.round((product.qtdEstoque - line.qtdItem) * 1000) / 1000,
+      );
+    }
+    state.orders.push(order);
+    context.log(
+      `  >>> Pedido #${order.Id} recebido: ${itens.length} item(ns), total R$ ${order.vlTotal.toFixed(2)}`,
+    );
+    return { id: order.Id };
+  });
+
+  app.get('/vendas/clientes', async (request) => {
+    const ids = new Set(idList(queryText(request, 'q'), 'q'));
+    const base = baseUrl(request);
+    const pedidos: Record<string, unknown>[] = [];
+    const pedidos_abertos: Record<string, unknown>[] = [];
+    const newestFirst = [...context.state.orders].sort((a, b) => b.createdAt - a.createdAt);
+    for (const order of newestFirst) {
+      if (!ids.has(order.customerId)) continue;
+      const progress = progressOf(order);
+      (isOpen(progress.status) ? pedidos_abertos : pedidos).push(
+        renderOrder(order, progress, base),
+      );
+    }
+    return { pedidos, pedidos_abertos };
+  });
+
+  app.get('/vendas/:id', async (request) => {
+    const id = idParam(request);
+    const order = context.state.orders.find((candidate) => candidate.Id === id);
+    if (!order) throw notFound(`order ${id} does not exist`);
+    return renderOrder(order, progressOf(order), baseUrl(request));
+  });
+
+  app.post('/collect-search', async (request) => {
+    const body = bodyRecord(request);
+    if (typeof body.query_string !== 'string') throw badRequest('query_string is required');
+    reportPhone(body);
+    context.state.searches.push({ ...body, at: context.now() });
+    return { status: 'ok' };
+  });
+
+  app.post('/collect-navigation', async (request) => {
+    const body = bodyRecord(request);
+    reportPhone(body);
+    if (!['P', 'G', 'B'].includes(body.target_type as string))
+      throw badRequest('target_type must be "P", "G" or "B"');
+    if (!Number.isInteger(body.target_id)) throw badRequest('target_id must be an id');
+    context.state.navigations.push({ ...body, at: context.now() });
+    return { status: 'ok' };
+  });
+
+  app.post('/abandoned-cart', async (request) => {
+    const body = bodyRecord(request);
+    reportPhone(body);
+    if (!Array.isArray(body.items)) throw badRequest('items must be the cart items');
+    context.state.abandonedCarts.push({ ...structuredClone(body), at: context.now() });
+    return { status: 'ok' };
+  });
+}
+
+function reportPhone(body: Record<string, unknown>): void {
+  const phone = body.phone_number;
+  if (phone !== null && phone !== undefined && typeof phone !== 'string') {
+    throw badRequest('phone_number must be the digits of the phone or null');
+  }
+}
+
+/**
+ * The customer record an order belongs to: the one the app names by id, else the one with the
+ * same phone and address, else a new record. Its details follow what the order says.
+ */
+function customerFor(customers: Customer[], cliente: Record<string, unknown>): Customer {
+  const phone = digitsOf(cliente.nrTelefone);
+  const address = textOr(cliente.formated_address, '') ?? '';
+  const number = textOr(cliente.nrNumero, '') ?? '';
+  const named = Number.isInteger(cliente.Id)
+    ? customers.find((candidate) => candidate.Id === cliente.Id)
+    : undefined;
+  const existing =
+    (named && digitsOf(named.nrTelefone) === phone ? named : undefined) ??
+    customers.find(
+      (candidate) =>
+        digitsOf(candidate.nrTelefone) === phone &&
+        candidate.nmLogradouro === address &&
+        candidate.nrNumero === number,
+    );
+  const details = {
+    nmCliente: textOr(cliente.nmCliente, null),
+    nrTelefone: cliente.nrTelefone as string,
+    nrCnpj: textOr(cliente.nrCnpj, null),
+    nmLogradouro: address,
+    nrNumero: number,
+    nrCEP: textOr(cliente.nrCEP, '') ?? '',
+    dsComplemento: textOr(cliente.dsComplemento, null),
+    dsReferencia: textOr(cliente.dsReferencia, null),
+    Latitude: numberOr(cliente.latitude, 0),
+    Longitude: numberOr(cliente.longitude, 0),
+  };
+  if (existing) {
+    Object.assign(existing, details);
+    return existing;
+  }
+  const created: Customer = {
+    Id: customers.reduce((max, current) => Math.max(max, current.Id), 0) + 1,
+    ...details,
+  };
+  customers.push(created);
+  return created;
+}

@@ -1,0 +1,80 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { SandboxContext } from '../../context';
+import {
+  badRequest,
+  bodyRecord,
+  idList,
+  optionalString,
+  queryNumber,
+  queryText,
+  requireString,
+} from '../../http';
+import { renderCustomer } from '../render';
+import { deliveryQuote } from '../rules/delivery';
+import { codeIsRight, issueCode } from '../rules/phone';
+import { customersOfPhone } from '../state';
+
+/** The phone's digits as the app sends them: a Brazilian number, with or without the country code. */
+function phoneDigits(body: Record<string, unknown>): string {
+  const phone = requireString(body, 'telefone');
+  if (!/^\d{10,13}$/.test(phone))
+    throw badRequest(`telefone must be the number's digits, got "${phone}"`);
+  return phone;
+}
+
+export function cepParam(request: FastifyRequest): string {
+  const cep = (request.params as { cep?: string }).cep ?? '';
+  if (!/^\d{1,8}$/.test(cep)) throw badRequest(`cep must be up to eight digits, got "${cep}"`);
+  return cep;
+}
+
+export function positionQuery(request: FastifyRequest) {
+  return {
+    lat: queryNumber(request, 'latitude', { required: true }) as number,
+    lng: queryNumber(request, 'longitude', { required: true }) as number,
+  };
+}
+
+export function registerIdentity(app: FastifyInstance, context: SandboxContext): void {
+  app.post('/push', async (request) => {
+    const body = bodyRecord(request);
+    const token = requireString(body, 'token');
+    const telefone = optionalString(body, 'telefone');
+    context.state.pushTokens.push({ token, telefone, at: context.now() });
+    return { status: 200 };
+  });
+
+  app.post('/telefone', async (request) => {
+    const phone = phoneDigits(bodyRecord(request));
+    const code = issueCode(context.state, phone, context.now(), context.smsCode);
+    context.log(`\n  >>> SMS para ${phone}: código de verificação ${code} <<<\n`);
+    return { status: 200 };
+  });
+
+  app.post('/verificarTelefone', async (request) => {
+    const body = bodyRecord(request);
+    const phone = phoneDigits(body);
+    const code = requireString(body, 'codigo');
+    const valido = codeIsRight(context.state, phone, code, context.now(), context.smsCode);
+    return {
+      valido,
+      users: valido ? customersOfPhone(context.state, phone).map((customer) => customer.Id) : [],
+    };
+  });
+
+  app.get('/clientes', async (request) => {
+    const ids = idList(queryText(request, 'q'), 'q');
+    return ids.flatMap((id) => {
+      const customer = context.state.customers.find((candidate) => candidate.Id === id);
+      return customer ? [renderCustomer(customer)] : [];
+    });
+  });
+
+  // The position decides coverage; the postal code is only checked for its form.
+  app.get('/cobertura/:cep', async (request) => {
+    cepParam(request);
+    const { cobertura, distanciaKm } = deliveryQuote(context.state.config, positionQuery(request));
+    return { cobertura, distanciaKm };
+  });
+}

@@ -1,0 +1,159 @@
+import { largeCatalogue } from './largeCatalogue';
+import { seedCatalogue } from './seedCatalogue';
+import {
+  RETURNING_PHONE,
+  seedBanners,
+  seedConfig,
+  seedCoupons,
+  seedCustomers,
+  seedOpeningHours,
+  seedPaymentMethods,
+  seedShop,
+} from './seedStore';
+import type {
+  Banner,
+  Catalogue,
+  Coupon,
+  Customer,
+  Group,
+  OpeningHours,
+  Order,
+  PaymentMethod,
+  Product,
+  StoreConfig,
+  SubGroup,
+} from './types';
+
+export interface StateOptions {
+  gatewayKey: string;
+  largeCatalogue?: { groups: number; products: number };
+  now: () => number;
+}
+
+export interface SmsCode {
+  code: string;
+  sentAt: number;
+}
+
+export interface StoreState {
+  catalogue: Catalogue;
+  groupsById: Map<number, Group>;
+  subGroupsById: Map<number, SubGroup>;
+  productsById: Map<number, Product>;
+  config: StoreConfig;
+  hours: OpeningHours;
+  /** true or false: forced open or closed; null: open by the opening hours. */
+  aberto: boolean | null;
+  /** Products held outside their sale hours by the control interface. */
+  outOfHours: Set<number>;
+  shop: Record<string, unknown>;
+  banners: Banner[];
+  coupons: Coupon[];
+  paymentMethods: PaymentMethod[];
+  customers: Customer[];
+  orders: Order[];
+  smsCodes: Map<string, SmsCode>;
+  pushTokens: { token: string; telefone: string | null; at: number }[];
+  searches: Record<string, unknown>[];
+  navigations: Record<string, unknown>[];
+  abandonedCarts: Record<string, unknown>[];
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+export function createState(options: StateOptions): StoreState {
+  const catalogue = options.largeCatalogue
+    ? largeCatalogue(options.largeCatalogue.groups, options.largeCatalogue.products)
+    : seedCatalogue();
+  const productsById = new Map(catalogue.products.map((product) => [product.Id, product]));
+  const bannerProduct =
+    catalogue.products.find((product) => product.nmProduto === 'Picanha') ?? catalogue.products[0];
+  const state: StoreState = {
+    catalogue,
+    groupsById: new Map(catalogue.groups.map((group) => [group.Id, group])),
+    subGroupsById: new Map(catalogue.subGroups.map((sub) => [sub.Id, sub])),
+    productsById,
+    config: seedConfig(options.gatewayKey),
+    hours: seedOpeningHours(),
+    // Open at any hour so tests do not depend on the time they run at.
+    aberto: true,
+    outOfHours: new Set(),
+    shop: seedShop(),
+    banners: seedBanners(bannerProduct?.Id ?? 1),
+    coupons: seedCoupons(),
+    paymentMethods: seedPaymentMethods(),
+    customers: seedCustomers(),
+    orders: [],
+    smsCodes: new Map(),
+    pushTokens: [],
+    searches: [],
+    navigations: [],
+    abandonedCarts: [],
+  };
+  seedOrders(state, options.now());
+  return state;
+}
+
+/** Two finished orders of the returning customer: one delivered (with a single-use coupon) and
+ * one cancelled, so that customer's order lists and coupon refusals have something to show. */
+function seedOrders(state: StoreState, now: number): void {
+  const products = state.catalogue.products.slice(0, 2);
+  if (products.length === 0) return;
+  const customer = state.customers[0];
+  const coupon = state.coupons.find((candidate) => candidate.UsoUnico) ?? null;
+  const line = (product: Product, quantity: number) => ({
+    Produto_Id: product.Id,
+    qtdItem: quantity,
+    vlPreco: product.vlPreco,
+    vlSubTotal: product.vlPreco * quantity,
+    Item_Obs: '',
+    Opcao_Obs: '',
+  });
+  const order = (
+    Id: number,
+    ageHours: number,
+    status: number,
+    motivo: string,
+    withCoupon: boolean,
+  ): Order => {
+    const itens = products.map((product) => line(product, 2));
+    const subtotal = itens.reduce((sum, current) => sum + current.vlSubTotal, 0);
+    const createdAt = now - ageHours * HOUR_MS;
+    return {
+      Id,
+      createdAt,
+      statusOverride: { status, at: createdAt + HOUR_MS },
+      MotivoCancelamento: motivo,
+      retiradaLocal: false,
+      formaPagamento: { ...state.paymentMethods[0] },
+      vlTotal: Math.round((subtotal + 5.5) * 100) / 100,
+      vlFrete: 5.5,
+      PagDinheiro: 100,
+      dsObservacao: null,
+      pagamentoOnline: false,
+      cupom: withCoupon ? coupon : null,
+      customerId: customer.Id,
+      cliente: structuredClone(customer),
+      itens,
+      productSnapshots: Object.fromEntries(
+        products.map((product) => [product.Id, structuredClone(product)]),
+      ),
+      request: {},
+    };
+  };
+  state.orders.push(order(1, 74, 5, 'Cliente não atendeu o entregador', false));
+  state.orders.push(order(2, 26, 4, '', true));
+}
+
+export function digitsOf(text: unknown): string {
+  return typeof text === 'string' ? text.replace(/\D/g, '') : '';
+}
+
+export function customersOfPhone(state: StoreState, phone: string): Customer[] {
+  const digits = digitsOf(phone);
+  return digits
+    ? state.customers.filter((customer) => digitsOf(customer.nrTelefone) === digits)
+    : [];
+}
+
+export { RETURNING_PHONE };

@@ -1,0 +1,60 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { PushData } from '@/state/slices/route';
+import type { ProductParams } from '@/ui/productParams';
+
+export type TabParamList = {
+  Inicio: undefined;
+  Busca: undefined;
+  Pedidos: undefined;
+  Perfil: undefined;
+};
+
+/** Where an address screen returns to when it is done. */
+export type AddressReturn = { to: 'Finalizar' | 'Tabs' };
+
+export type MainStackParamList = {
+  Loading: { push: PushData };
+  Tabs: NavigatorScreenParams<TabParamList> | undefined;
+  Grupo: { grupo_id: number; title: string };
+  SubGrupo: { title_grupo: string; title: string; subGrupo_id: number; grupo_id: number };
+  Produto: ProductParams;
+  Finalizar: undefined;
+  PageEndereco: AddressReturn;
+  Endereco: AddressReturn;
+  Complementos: AddressReturn;
+  FormasPagamento: undefined;
+  Acompanhamento: { id: number };
+  EditarDados: undefined;
+  VerificarTelefone: { telefone: string };
+  EditarTelefone: undefined;
+  Cartoes: undefined;
+  Cartao: { id?: number } | undefined;
+  EnviarVenda: undefined;
+};
+
+export type CadastroStackParamList = {
+  BoasVindas: undefined;
+  CadastrarNome: undefined;
+  CadastrarCPF: undefined;
+  CadastrarTelefone: undefined;
+  InfoLocalizacao: undefined;
+  CadastrarEndereco: undefined;
+  Complementos: undefined;
+  Finalized: undefined;
+  VerificarTelefone: undefined;
+};
+
+export type RootStackParamList = {
+  Cadastro: NavigatorScreenParams<CadastroStackParamList> | undefined;
+  Main: NavigatorScreenParams<MainStackParamList> | undefined;
+};
+
+declare global {
+  // Lets useNavigation() check route names and parameters everywhere.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,166 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, sizes } from '@/ui/theme';
+
+import type { AlertButton, AlertModule } from './alert.types';
+
+export type { AlertButton } from './alert.types';
+
+/* React Native's Alert does nothing in a browser, so alerts are drawn in the page: one at a
+   time, in the order they were asked for, by the AlertHost the root mounts once. */
+
+type QueuedAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
+
+const defaultButtons: AlertButton[] = [{ text: 'OK' }];
+
+let queue: QueuedAlert[] = [];
+let lastId = 0;
+const listeners = new Set<() => void>();
+
+function setQueue(next: QueuedAlert[]) {
+  queue = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function currentAlert(): QueuedAlert | undefined {
+  return queue[0];
+}
+
+function show(title: string, message?: string, buttons?: AlertButton[]) {
+  lastId += 1;
+  const shown = buttons && buttons.length > 0 ? buttons : defaultButtons;
+  setQueue([...queue, { id: lastId, title, message, buttons: shown }]);
+}
+
+function press(alert: QueuedAlert, button: AlertButton) {
+  // A second tap before the dialog redraws must not run the action twice.
+  if (!queue.some((queued) => queued.id === alert.id)) return;
+  // Closed first, so an alert opened by onPress queues behind the others instead of vanishing.
+  setQueue(queue.filter((queued) => queued.id !== alert.id));
+  button.onPress?.();
+}
+
+function WebAlertHost() {
+  const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  if (!alert) return null;
+
+  const cancel = alert.buttons.find((button) => button.style === 'cancel');
+  // Escape means the cancel-style button where there is one; otherwise the alert stays.
+  const onRequestClose = () => {
+    if (cancel) press(alert, cancel);
+  };
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.backdrop}>
+        <View
+          key={alert.id}
+          // accessible makes the card one element for role queries; the web ignores the prop.
+          accessible
+          role="alert"
+          aria-label={alert.title}
+          style={styles.card}
+        >
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={alert.buttons.length > 2 ? styles.buttonColumn : styles.buttonRow}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => press(alert, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const webAlert = { showAlert: show, AlertHost: WebAlertHost } satisfies AlertModule;
+
+export const { showAlert, AlertHost }: AlertModule = webAlert;
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    borderRadius: 12,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    backgroundColor: colors.white,
+  },
+  title: {
+    color: colors.black,
+    fontFamily: fonts.bold,
+    textAlign: 'center',
+    ...sizes.medium,
+  },
+  message: {
+    marginTop: 6,
+    color: colors.gray,
+    fontFamily: fonts.normal,
+    textAlign: 'center',
+    ...sizes.normal,
+  },
+  buttonRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: 12,
+  },
+  buttonColumn: {
+    alignItems: 'stretch',
+    marginTop: 12,
+  },
+  button: {
+    minHeight: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 8,
+  },
+  buttonPressed: {
+    backgroundColor: colors.whiteIce,
+  },
+  buttonText: {
+    color: colors.blue,
+    fontFamily: fonts.bold,
+    ...sizes.normal,
+  },
+  cancelText: {
+    color: colors.gray,
+  },
+  destructiveText: {
+    color: colors.red,
+  },
+});

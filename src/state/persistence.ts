@@ -1,0 +1,360 @@
+import type { KeyValueStorage } from '@/platform/storage';
+import type { SecureStorage } from '@/platform/secureStorage.types';
+
+import type { RestoredState } from './actions';
+import type { CardsState, SavedCard } from './slices/cards';
+import type { RootState } from './store';
+
+/*
+ * Saved layout
+ *   "root"                    JSON of the slices user, route, sale, grupos, pedidos, config,
+ *                             without config.apipagamento and without the cards slice; the three
+ *                             catalogue lists of grupos are replaced by their chunk counts under
+ *                             grupos["@chunks"].
+ *   "root.grupos.<list>.<n>"  one chunk of a catalogue list (items, withProdutos, combos), a JSON
+ *                             array of at most about CHUNK_CHARS characters, so no single value
+ *                             outgrows what Android's storage can read back (about 2 MB).
+ * Secure storage
+ *   "config.apipagamento"     the payment gateway key
+ *   "cards.index"             JSON { ids, selectedId, selected? } (selected only when it is not a
+ *                             saved card)
+ *   "cards.item.<id>"         JSON of one saved card; devices limit the size of one secure value.
+ */
+
+export const ROOT_KEY = 'root';
+const CHUNKS_FIELD = '@chunks';
+const CATALOGUE_LISTS = ['items', 'withProdutos', 'combos'] as const;
+const CHUNK_CHARS = 256 * 1024;
+const GATEWAY_KEY = 'config.apipagamento';
+const CARDS_INDEX = 'cards.index';
+const SLICES = ['user', 'route', 'sale', 'grupos', 'pedidos', 'config', 'cards'] as const;
+const ROOT_SLICES = ['user', 'route', 'sale', 'grupos', 'pedidos', 'config'] as const;
+
+type CatalogueList = (typeof CATALOGUE_LISTS)[number];
+type SliceName = (typeof SLICES)[number];
+type RootSliceName = (typeof ROOT_SLICES)[number];
+type Json = Record<string, unknown>;
+
+const chunkKey = (list: CatalogueList, index: number) => `${ROOT_KEY}.grupos.${list}.${index}`;
+const cardKey = (id: number) => `cards.item.${String(id).replace(/[^A-Za-z0-9._-]/g, '_')}`;
+
+export type Persistence = {
+  isRestored(): boolean;
+  whenRestored(): Promise<void>;
+  subscribeRestored(listener: () => void): () => void;
+  /** Writes pending changes now (the app calls it when it goes to the background). */
+  flush(): Promise<void>;
+  stop(): void;
+};
+
+export type PersistenceOptions = {
+  storage: KeyValueStorage;
+  secureStorage: SecureStorage;
+  getState: () => RootState;
+  subscribe: (listener: () => void) => () => void;
+  restore: (saved: RestoredState) => void;
+  /** Changes within this time are written together, in one write. */
+  writeDelayMs?: number;
+  onError?: (error: unknown) => void;
+};
+
+function isPlainObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parse(text: string | null | undefined): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A saved field whose kind differs from its initial value's (a list that is not a list, a
+ * flag that is not a flag) is dropped; fields the initial value leaves null or does not declare
+ * are taken as saved. */
+export function checkSlice(initial: Json, saved: unknown): Json | undefined {
+  if (!isPlainObject(saved)) return undefined;
+  const checked: Json = {};
+  for (const [key, value] of Object.entries(saved)) {
+    const expected = initial[key];
+    if (expected === null || expected === undefined) checked[key] = value;
+    else if (Array.isArray(expected)) {
+      if (Array.isArray(value)) checked[key] = value;
+    } else if (typeof expected === 'object') {
+      if (isPlainObject(value)) checked[key] = value;
+    } else if (typeof value === typeof expected) checked[key] = value;
+  }
+  return checked;
+}
+
+function chunksOf(list: unknown[]): string[] {
+  const chunks: string[] = [];
+  let parts: string[] = [];
+  let size = 0;
+  for (const element of list) {
+    const text = JSON.stringify(element) ?? 'null';
+    if (parts.length > 0 && size + text.length > CHUNK_CHARS) {
+      chunks.push(`[${parts.join(',')}]`);
+      parts = [];
+      size = 0;
+    }
+    parts.push(text);
+    size += text.length + 1;
+  }
+  if (parts.length > 0) chunks.push(`[${parts.join(',')}]`);
+  return chunks;
+}
+
+function savedChunkCounts(grupos: Json | undefined): Json {
+  return grupos && isPlainObject(grupos[CHUNKS_FIELD]) ? grupos[CHUNKS_FIELD] : {};
+}
+
+async function readCatalogue(storage: KeyValueStorage, grupos: Json): Promise<Json> {
+  const counts = savedChunkCounts(grupos);
+  const restored: Json = { ...grupos };
+  delete restored[CHUNKS_FIELD];
+  const keys: string[] = [];
+  for (const list of CATALOGUE_LISTS) {
+    const count = Number(counts[list]) || 0;
+    for (let i = 0; i < count; i += 1) keys.push(chunkKey(list, i));
+  }
+  const values = keys.length > 0 ? await storage.getMany(keys) : {};
+  for (const list of CATALOGUE_LISTS) {
+    const count = Number(counts[list]) || 0;
+    if (count === 0) continue;
+    const elements: unknown[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const chunk = parse(values[chunkKey(list, i)]);
+      if (!Array.isArray(chunk)) {
+        // A missing or broken chunk drops that list only; the next sync fetches it again.
+        elements.length = 0;
+        break;
+      }
+      elements.push(...chunk);
+    }
+    restored[list] = elements;
+  }
+  return restored;
+}
+
+async function readCards(secure: SecureStorage): Promise<Partial<CardsState> | undefined> {
+  const index = parse(await secure.getItem(CARDS_INDEX));
+  if (!isPlainObject(index) || !Array.isArray(index.ids)) return undefined;
+  const items: SavedCard[] = [];
+  for (const id of index.ids) {
+    if (typeof id !== 'number') continue;
+    const card = parse(await secure.getItem(cardKey(id)));
+    if (isPlainObject(card)) items.push(card as SavedCard);
+  }
+  const selected =
+    items.find((card) => card.id === index.selectedId) ??
+    (isPlainObject(index.selected) ? (index.selected as SavedCard) : null);
+  return { items, selected };
+}
+
+export function startPersistence(options: PersistenceOptions): Persistence {
+  const { storage, secureStorage, getState, subscribe, restore } = options;
+  const writeDelayMs = options.writeDelayMs ?? 250;
+  const onError = options.onError ?? ((error) => console.warn('Saving the state failed', error));
+
+  let restored = false;
+  let stopped = false;
+  const restoredListeners = new Set<() => void>();
+  let resolveRestored!: () => void;
+  const restoredPromise = new Promise<void>((resolve) => {
+    resolveRestored = resolve;
+  });
+
+  // What was last written, by reference, so unchanged slices are neither serialised nor written.
+  const written: Partial<Record<SliceName, unknown>> = {};
+  const serialised: Partial<Record<SliceName, string>> = {};
+  const chunkCounts: Record<CatalogueList, number> = { items: 0, withProdutos: 0, combos: 0 };
+  const writtenLists: Partial<Record<CatalogueList, unknown>> = {};
+  let writtenGatewayKey: unknown = null;
+  const writtenCards = new Map<number, SavedCard>();
+  let writtenCardsIndex = '';
+
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let writing: Promise<void> = Promise.resolve();
+  let unsubscribe: (() => void) | null = null;
+
+  function remember(state: RootState) {
+    for (const slice of SLICES) written[slice] = state[slice];
+    for (const list of CATALOGUE_LISTS) writtenLists[list] = state.grupos[list];
+    writtenGatewayKey = state.config.apipagamento;
+    writtenCards.clear();
+    for (const card of state.cards.items) writtenCards.set(card.id, card);
+    writtenCardsIndex = cardsIndexText(state.cards);
+  }
+
+  function cardsIndexText(cards: CardsState): string {
+    const items = Array.isArray(cards.items) ? cards.items : [];
+    const selected = cards.selected ?? null;
+    const inItems = selected !== null && items.some((card) => card.id === selected.id);
+    return JSON.stringify({
+      ids: items.map((card) => card.id),
+      selectedId: selected?.id ?? null,
+      ...(selected && !inItems ? { selected } : {}),
+    });
+  }
+
+  function sliceText(state: RootState, slice: RootSliceName): string {
+    if (written[slice] === state[slice] && serialised[slice] !== undefined) {
+      return serialised[slice]!;
+    }
+    let text: string;
+    if (slice === 'config') {
+      const { apipagamento: _secret, ...rest } = state.config;
+      text = JSON.stringify(rest);
+    } else if (slice === 'grupos') {
+      const rest: Json = { ...state.grupos };
+      for (const list of CATALOGUE_LISTS) delete rest[list];
+      rest[CHUNKS_FIELD] = { ...chunkCounts };
+      text = JSON.stringify(rest);
+    } else {
+      text = JSON.stringify(state[slice]);
+    }
+    serialised[slice] = text;
+    return text;
+  }
+
+  async function write() {
+    const state = getState();
+    const entries: [string, string][] = [];
+    const stale: string[] = [];
+
+    let catalogueChanged = false;
+    for (const list of CATALOGUE_LISTS) {
+      const value = state.grupos[list];
+      if (writtenLists[list] === value) continue;
+      catalogueChanged = true;
+      const chunks = chunksOf(Array.isArray(value) ? value : []);
+      chunks.forEach((chunk, i) => entries.push([chunkKey(list, i), chunk]));
+      for (let i = chunks.length; i < chunkCounts[list]; i += 1) stale.push(chunkKey(list, i));
+      chunkCounts[list] = chunks.length;
+    }
+    if (catalogueChanged) serialised.grupos = undefined;
+
+    const rootChanged =
+      catalogueChanged || ROOT_SLICES.some((slice) => written[slice] !== state[slice]);
+    if (rootChanged) {
+      const parts = ROOT_SLICES.map((slice) => `"${slice}":${sliceText(state, slice)}`);
+      entries.push([ROOT_KEY, `{${parts.join(',')}}`]);
+    }
+
+    const secureWrites: (() => Promise<void>)[] = [];
+    const gatewayKey = state.config.apipagamento;
+    if (gatewayKey !== writtenGatewayKey) {
+      secureWrites.push(() =>
+        typeof gatewayKey === 'string' && gatewayKey !== ''
+          ? secureStorage.setItem(GATEWAY_KEY, gatewayKey)
+          : secureStorage.removeItem(GATEWAY_KEY),
+      );
+    }
+    if (written.cards !== state.cards) {
+      const items = Array.isArray(state.cards.items) ? state.cards.items : [];
+      const ids = new Set(items.map((card) => card.id));
+      for (const card of items) {
+        if (writtenCards.get(card.id) !== card) {
+          secureWrites.push(() => secureStorage.setItem(cardKey(card.id), JSON.stringify(card)));
+        }
+      }
+      for (const id of writtenCards.keys()) {
+        if (!ids.has(id)) secureWrites.push(() => secureStorage.removeItem(cardKey(id)));
+      }
+      const index = cardsIndexText(state.cards);
+      if (index !== writtenCardsIndex) {
+        secureWrites.push(() => secureStorage.setItem(CARDS_INDEX, index));
+      }
+    }
+
+    remember(state);
+    // The general storage first and at once, so a page closing right now still keeps it.
+    const general = storage.setMany(entries).then(() => storage.removeMany(stale));
+    await Promise.all([general, ...secureWrites.map((run) => run())]);
+  }
+
+  function flush(): Promise<void> {
+    if (timer) {
+      clearTimeout(timer);
+      timer = null;
+    }
+    if (!restored || stopped) return writing;
+    writing = writing.then(write).catch(onError);
+    return writing;
+  }
+
+  function schedule() {
+    if (timer || stopped) return;
+    timer = setTimeout(() => {
+      timer = null;
+      void flush();
+    }, writeDelayMs);
+  }
+
+  async function readSaved(): Promise<RestoredState> {
+    const saved: RestoredState = {};
+    const noteChunks = (grupos: Json | undefined) => {
+      const counts = savedChunkCounts(grupos);
+      for (const list of CATALOGUE_LISTS) chunkCounts[list] = Number(counts[list]) || 0;
+    };
+    let root: unknown;
+    try {
+      root = parse((await storage.getMany([ROOT_KEY]))[ROOT_KEY]);
+    } catch {
+      root = undefined;
+    }
+    if (isPlainObject(root)) {
+      for (const slice of SLICES) {
+        if (slice === 'cards' || !isPlainObject(root[slice])) continue;
+        saved[slice] = root[slice] as Json;
+      }
+      if (saved.grupos) {
+        noteChunks(saved.grupos);
+        saved.grupos = await readCatalogue(storage, saved.grupos).catch(() => undefined);
+      }
+    }
+    try {
+      const gatewayKey = await secureStorage.getItem(GATEWAY_KEY);
+      if (gatewayKey !== null) saved.config = { ...(saved.config ?? {}), apipagamento: gatewayKey };
+    } catch {
+      // Unreadable secrets read as absent.
+    }
+    try {
+      const cards = await readCards(secureStorage);
+      if (cards) saved.cards = cards;
+    } catch {
+      // Same as above.
+    }
+    return saved;
+  }
+
+  void (async () => {
+    const saved = await readSaved().catch(() => ({}) as RestoredState);
+    if (stopped) return;
+    restore(saved);
+    const state = getState();
+    remember(state);
+    restored = true;
+    unsubscribe = subscribe(schedule);
+    resolveRestored();
+    for (const listener of restoredListeners) listener();
+  })();
+
+  return {
+    isRestored: () => restored,
+    whenRestored: () => restoredPromise,
+    subscribeRestored(listener) {
+      restoredListeners.add(listener);
+      return () => restoredListeners.delete(listener);
+    },
+    flush,
+    stop() {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      unsubscribe?.();
+    },
+  };
+}

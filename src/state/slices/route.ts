@@ -1,0 +1,38 @@
+import { RESTORE_STATE, SET_ROUTE, type AppAction } from '../actions';
+import { writeOver } from './merge';
+
+/** Data record of a tapped notification that still has to be routed. */
+export type PushData = Record<string, unknown>;
+
+export type RouteState = {
+  registred: boolean;
+  skipRegister: boolean;
+  pedido_aberto: boolean;
+  enviando_pedido: boolean;
+  data_envio_sms: number | null;
+  itensLoaded: boolean;
+  push: PushData | null;
+  loadingHorario: boolean;
+};
+
+export const initialRoute: RouteState = {
+  registred: false,
+  skipRegister: false,
+  pedido_aberto: false,
+  enviando_pedido: false,
+  data_envio_sms: null,
+  itensLoaded: false,
+  push: null,
+  loadingHorario: true,
+};
+
+export function routeReducer(state: RouteState = initialRoute, action: AppAction): RouteState {
+  switch (action.type) {
+    case SET_ROUTE:
+      return writeOver(state, action.payload);
+    case RESTORE_STATE:
+      return action.payload.route ? ({ ...initialRoute, ...action.payload.route } as RouteState) : state;
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,106 @@
+import { AppState } from 'react-native';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+
+import { storage as defaultStorage, type KeyValueStorage } from '@/platform/storage';
+import { secureStorage as defaultSecureStorage } from '@/platform/secureStorage';
+import type { SecureStorage } from '@/platform/secureStorage.types';
+
+import { restoreStateAction, type AppAction, type RestoredState } from './actions';
+import { checkSlice, startPersistence, type Persistence } from './persistence';
+import { cardsReducer, initialCards } from './slices/cards';
+import { configReducer, initialConfig } from './slices/config';
+import { gruposReducer, initialGrupos } from './slices/grupos';
+import { initialPedidos, pedidosReducer } from './slices/pedidos';
+import { initialRoute, routeReducer } from './slices/route';
+import { initialSale, saleReducer } from './slices/sale';
+import { initialUser, userReducer } from './slices/user';
+
+export const rootReducer = combineReducers({
+  user: userReducer,
+  route: routeReducer,
+  sale: saleReducer,
+  grupos: gruposReducer,
+  pedidos: pedidosReducer,
+  config: configReducer,
+  cards: cardsReducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+export const initialState: RootState = {
+  user: initialUser,
+  route: initialRoute,
+  sale: initialSale,
+  grupos: initialGrupos,
+  pedidos: initialPedidos,
+  config: initialConfig,
+  cards: initialCards,
+};
+
+export type AppStoreOptions = {
+  preloadedState?: Partial<RootState>;
+  /** Restore and save the state (default true). Off, the store starts restored and saves nothing. */
+  persist?: boolean;
+  storage?: KeyValueStorage;
+  secureStorage?: SecureStorage;
+  writeDelayMs?: number;
+};
+
+/** Only fields of the right kind survive, each slice laid over its initial value. */
+function checkedRestore(saved: RestoredState): RestoredState {
+  const checked: RestoredState = {};
+  for (const name of Object.keys(initialState) as (keyof RootState)[]) {
+    const slice = checkSlice(initialState[name] as Record<string, unknown>, saved[name]);
+    if (slice) checked[name] = slice;
+  }
+  return checked;
+}
+
+const restoredAlready: Persistence = {
+  isRestored: () => true,
+  whenRestored: () => Promise.resolve(),
+  subscribeRestored: () => () => undefined,
+  flush: () => Promise.resolve(),
+  stop: () => undefined,
+};
+
+export function createAppStore(options: AppStoreOptions = {}) {
+  const store = configureStore({
+    reducer: rootReducer,
+    preloadedState: { ...initialState, ...options.preloadedState },
+    // Reducers are plain and the state is plain JSON; the dev checks cost a full walk of the
+    // cached catalogue on every action.
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false }),
+  });
+
+  let persistence = restoredAlready;
+  if (options.persist !== false) {
+    persistence = startPersistence({
+      storage: options.storage ?? defaultStorage,
+      secureStorage: options.secureStorage ?? defaultSecureStorage,
+      getState: store.getState,
+      subscribe: store.subscribe,
+      restore: (saved) => store.dispatch(restoreStateAction(checkedRestore(saved))),
+      writeDelayMs: options.writeDelayMs,
+    });
+    // Pending writes go out before the app is suspended or the page is hidden.
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') void persistence.flush();
+    });
+    const stop = persistence.stop;
+    persistence = {
+      ...persistence,
+      stop() {
+        subscription.remove();
+        stop();
+      },
+    };
+  }
+
+  return Object.assign(store, { persistence });
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore['dispatch'];
+export type { AppAction };
