@@ -160,9 +160,7 @@ export function seedPaymentMethods(): PaymentMethod[] {
   ];
 }
 
-/** A returning customer: one phone with two saved addresses and two past orders. */
-export const RETURNING_PHONE = '79988887777';
-
+/** A returning customer, (79) 98888-7777: one phone with two saved addresses. */
 export function seedCustomers(): Customer[] {
   const base = {
     nmCliente: 'Maria das Graças Souza',
@@ -172,8 +170,8 @@ export function seedCustomers(): Customer[] {
   };
   return [
     {
-      ...base,
       Id: 1,
+      ...base,
       nmLogradouro: 'Rua Niceu Dantas, 85 - Aruana, Aracaju - SE, 49039-020, Brasil',
       nrNumero: '85',
       nrCEP: '49039020',
@@ -182,8 +180,8 @@ export function seedCustomers(): Customer[] {
       Longitude: -37.0551,
     },
     {
-      ...base,
       Id: 2,
+      ...base,
       nmLogradouro: 'Avenida Santos Dumont, 750 - Atalaia, Aracaju - SE, 49035-730, Brasil',
       nrNumero: '750',
       nrCEP: '49035730',

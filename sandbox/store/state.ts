@@ -1,7 +1,6 @@
 import { largeCatalogue } from './largeCatalogue';
 import { seedCatalogue } from './seedCatalogue';
 import {
-  RETURNING_PHONE,
   seedBanners,
   seedConfig,
   seedCoupons,
@@ -40,6 +39,9 @@ export interface StoreState {
   groupsById: Map<number, Group>;
   subGroupsById: Map<number, SubGroup>;
   productsById: Map<number, Product>;
+  /** Products of each subgroup and of each group, in catalogue order. */
+  productsBySub: Map<number, Product[]>;
+  productsByGroup: Map<number, Product[]>;
   config: StoreConfig;
   hours: OpeningHours;
   /** true or false: forced open or closed; null: open by the opening hours. */
@@ -61,6 +63,16 @@ export interface StoreState {
 
 const HOUR_MS = 60 * 60 * 1000;
 
+function groupBy<T>(items: T[], key: (item: T) => number): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const item of items) {
+    const list = groups.get(key(item));
+    if (list) list.push(item);
+    else groups.set(key(item), [item]);
+  }
+  return groups;
+}
+
 export function createState(options: StateOptions): StoreState {
   const catalogue = options.largeCatalogue
     ? largeCatalogue(options.largeCatalogue.groups, options.largeCatalogue.products)
@@ -73,6 +85,8 @@ export function createState(options: StateOptions): StoreState {
     groupsById: new Map(catalogue.groups.map((group) => [group.Id, group])),
     subGroupsById: new Map(catalogue.subGroups.map((sub) => [sub.Id, sub])),
     productsById,
+    productsBySub: groupBy(catalogue.products, (product) => product.SubGrupo_Id),
+    productsByGroup: groupBy(catalogue.products, (product) => product.Grupo_Id),
     config: seedConfig(options.gatewayKey),
     hours: seedOpeningHours(),
     // Open at any hour so tests do not depend on the time they run at.
@@ -155,5 +169,3 @@ export function customersOfPhone(state: StoreState, phone: string): Customer[] {
     ? state.customers.filter((customer) => digitsOf(customer.nrTelefone) === digits)
     : [];
 }
-
-export { RETURNING_PHONE };

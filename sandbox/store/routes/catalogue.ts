@@ -18,10 +18,8 @@ const PAGE_SIZE = 10;
 const RELATED = 6;
 
 export function registerCatalogue(app: FastifyInstance, context: SandboxContext): void {
-  const productsOfSub = (subId: number) =>
-    context.state.catalogue.products.filter((product) => product.SubGrupo_Id === subId);
-  const productsOfGroup = (groupId: number) =>
-    context.state.catalogue.products.filter((product) => product.Grupo_Id === groupId);
+  const productsOfSub = (subId: number) => context.state.productsBySub.get(subId) ?? [];
+  const productsOfGroup = (groupId: number) => context.state.productsByGroup.get(groupId) ?? [];
   const subsOfGroup = (groupId: number) =>
     context.state.catalogue.subGroups.filter((sub) => sub.Grupo_Id === groupId);
 
