@@ -1,0 +1,290 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+
+import type { MainStackParamList, TabParamList } from '@/app/navigation/types';
+import { CouponCard } from '@/screens/checkout/coupons/CouponCard';
+import { couponCardProps } from '@/screens/checkout/coupons/couponTexts';
+import { collectNavigation } from '@/services/storeApi';
+import type { Grupo, Produto } from '@/services/records';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { CategoryTile } from '@/ui/catalog/CategoryTile';
+import { GroupSection } from '@/ui/catalog/GroupSection';
+import { ProductTile } from '@/ui/catalog/ProductTile';
+import { Padding, Text } from '@/ui/elements';
+import { capitalize } from '@/ui/format';
+import { productParams } from '@/ui/productParams';
+import { ShopLayout } from '@/ui/ShopLayout';
+import { colors, sizes } from '@/ui/theme';
+
+import { refreshStoreData } from './homeRefresh';
+import { closedNotice, type OpeningHours } from './openingHours';
+
+type HomeNavigation = CompositeNavigationProp<
+  BottomTabNavigationProp<TabParamList, 'Inicio'>,
+  StackNavigationProp<MainStackParamList>
+>;
+
+/** The `Inicio` tab: the shop window, drawn from the synchronised state. */
+export function HomeScreen() {
+  const navigation = useNavigation<HomeNavigation>();
+  const dispatch = useAppDispatch();
+  const itensLoaded = useAppSelector((state) => state.route.itensLoaded);
+  const registred = useAppSelector((state) => state.route.registred);
+  const telefone = useAppSelector((state) => state.user.telefone);
+  const cupons = useAppSelector((state) => state.user.cupons);
+  const grupos = useAppSelector((state) => state.grupos.items);
+  const combos = useAppSelector((state) => state.grupos.combos);
+  const withProdutos = useAppSelector((state) => state.grupos.withProdutos);
+  const horario = useAppSelector((state) => state.config.horario);
+  const venderAposFechamento = useAppSelector((state) => state.config.VenderAposFechamento);
+
+  const [refreshing, setRefreshing] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    if (running.current) return;
+    running.current = true;
+    await refreshStoreData(telefone, dispatch);
+    running.current = false;
+    if (mounted.current) setRefreshing(false);
+  }, [telefone, dispatch]);
+
+  const openGroup = (grupo: Grupo) =>
+    navigation.navigate('Grupo', { grupo_id: grupo.Id, title: capitalize(grupo.nmGrupo) });
+
+  const onCategory = (grupo: Grupo) => {
+    void collectNavigation(telefone, grupo.Id, 'G');
+    openGroup(grupo);
+  };
+
+  const onCombo = (combo: Produto) => {
+    void collectNavigation(telefone, combo.Id, 'P');
+    navigation.navigate('Produto', productParams(combo));
+  };
+
+  const notice = closedNotice(horario as OpeningHours | null, venderAposFechamento);
+  const list = <T,>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
+
+  return (
+    <ShopLayout
+      center={false}
+      onPressButtonBottom={() => navigation.navigate('Finalizar')}
+      refresh={{ onRefresh, refreshing }}
+    >
+      {!itensLoaded ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size={45} color={colors.blue} />
+          <Text bold style={styles.loadingTitle}>
+            Carregando Produtos...
+          </Text>
+          <Text style={styles.loadingText}>Não se preocupe, isso só leva alguns segundos.</Text>
+        </View>
+      ) : (
+        <>
+          {registred && list(cupons).length > 0 ? (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.strip}
+              style={styles.couponStrip}
+            >
+              {list(cupons).map((cupom) => (
+                <CouponCard key={cupom.Id} {...couponCardProps(cupom)} style={styles.coupon} />
+              ))}
+            </ScrollView>
+          ) : null}
+
+          {notice?.kind === 'sellWhileClosed' ? (
+            <Padding style={styles.notice}>
+              <Text bold style={styles.noticeTitle}>
+                Estamos fechados no momento mas...
+              </Text>
+              <Text style={styles.noticeText}>
+                Se preferir, você pode finalizar suas compras e assim que abrirmos nós as levaremos
+                até você!
+              </Text>
+              <Text style={styles.noticeText}>Fica a vontade :)</Text>
+            </Padding>
+          ) : null}
+
+          {notice?.kind === 'hours' ? (
+            <Padding style={styles.notice}>
+              <Text bold style={styles.noticeTitle}>
+                Estamos fechados no momento :(
+              </Text>
+              <Text style={styles.noticeText}>Confira nosso horário de funcionamento:</Text>
+              {notice.rows.map((row) => (
+                <View key={row.day} style={styles.hoursRow}>
+                  <Text style={styles.noticeText}>
+                    <Text bold>{row.day}</Text>
+                    {`: ${row.text}`}
+                  </Text>
+                </View>
+              ))}
+              <Text style={[styles.noticeText, styles.noticeEnd]}>
+                Você pode montar seu carrinho e finalizar o pedido quando estivermos abertos. Fica a
+                vontade :)
+              </Text>
+            </Padding>
+          ) : null}
+
+          {list(grupos).length > 0 ? (
+            <View style={styles.section}>
+              <Padding>
+                <Text bold accessibilityRole="header" style={styles.heading}>
+                  Categorias
+                </Text>
+              </Padding>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.strip}
+              >
+                {list(grupos).map((grupo) => (
+                  <CategoryTile
+                    key={grupo.Id}
+                    text={capitalize(grupo.nmGrupo)}
+                    image={grupo.url_imagem || undefined}
+                    onPress={() => onCategory(grupo)}
+                  />
+                ))}
+              </ScrollView>
+            </View>
+          ) : null}
+
+          {list(combos).length > 0 ? (
+            <View style={styles.section}>
+              <Padding>
+                <Text bold accessibilityRole="header" style={styles.heading}>
+                  Combos
+                </Text>
+              </Padding>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.strip}
+              >
+                {list(combos).map((combo) => (
+                  <ProductTile
+                    key={combo.Id}
+                    name={combo.nmProduto}
+                    price={combo}
+                    image={combo.url_imagem || undefined}
+                    onPress={() => onCombo(combo)}
+                  />
+                ))}
+              </ScrollView>
+            </View>
+          ) : null}
+
+          <Padding style={styles.section}>
+            <Text bold accessibilityRole="header" style={styles.heading}>
+              Alguns Produtos
+            </Text>
+            <Text style={styles.subHeading}>
+              Clique em qualquer item para adicionar ao carrinho.+
+            </Text>
+          </Padding>
+
+          {list(withProdutos).map((grupo) => {
+            const produtos = list(grupo.produtos);
+            if (produtos.length === 0) return null;
+            const count = Number(grupo.__meta__?.produtos_count) || 0;
+            return (
+              <Padding key={grupo.Id}>
+                <GroupSection
+                  name={capitalize(grupo.nmGrupo)}
+                  items={produtos}
+                  plus={count > produtos.length}
+                  onPlus={() => openGroup(grupo)}
+                />
+              </Padding>
+            );
+          })}
+        </>
+      )}
+    </ShopLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 60,
+    paddingHorizontal: 36,
+  },
+  loadingTitle: {
+    marginTop: 16,
+    fontSize: sizes.medium.fontSize,
+    lineHeight: sizes.medium.lineHeight,
+    textAlign: 'center',
+  },
+  loadingText: {
+    color: colors.gray,
+    fontSize: sizes.normal.fontSize,
+    lineHeight: sizes.normal.lineHeight,
+    textAlign: 'center',
+  },
+  couponStrip: {
+    marginBottom: 16,
+  },
+  coupon: {
+    borderRadius: 5,
+    shadowColor: colors.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+    marginVertical: 6,
+  },
+  strip: {
+    // The first and last elements line up with the rest of the page.
+    paddingHorizontal: 10,
+    gap: 10,
+  },
+  notice: {
+    marginBottom: 24,
+  },
+  noticeTitle: {
+    color: colors.red,
+    fontSize: sizes.medium.fontSize,
+    lineHeight: sizes.medium.lineHeight,
+  },
+  noticeText: {
+    fontSize: sizes.normal.fontSize,
+    lineHeight: sizes.normal.lineHeight,
+  },
+  noticeEnd: {
+    marginTop: 12,
+  },
+  hoursRow: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lightGray,
+    paddingVertical: 4,
+  },
+  section: {
+    marginBottom: 16,
+  },
+  heading: {
+    fontSize: sizes.medium.fontSize,
+    lineHeight: sizes.medium.lineHeight,
+  },
+  subHeading: {
+    color: colors.gray,
+    fontSize: sizes.small.fontSize,
+    lineHeight: sizes.small.lineHeight,
+  },
+});

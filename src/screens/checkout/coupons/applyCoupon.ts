@@ -1,0 +1,149 @@
+import { StoreApi } from '@/services/storeApi';
+import type { Cupom } from '@/services/records';
+import {
+  calculateTotalSaleAction,
+  cupomAction,
+  removerCupomAction,
+  type AppAction,
+} from '@/state/actions';
+import { formatMoney } from '@/ui/format';
+
+export type CouponPicture = 'sad' | 'check' | 'cart' | 'money';
+
+export type CouponModal = {
+  title: string;
+  subTitle: string;
+  picture: CouponPicture;
+  textButton: string;
+};
+
+/** What a tap on a coupon card leads to: the actions to dispatch, in order, and the dialog to
+ * show, if any. */
+export type CouponOutcome = {
+  actions: AppAction[];
+  modal: CouponModal | null;
+};
+
+/** Asks the backend whether the coupon applies to this customer and this subtotal. The answer is
+ * the coupon record, or a refusal `{ error }`; read it with `couponAnswerOutcome`. */
+export function requestCouponApplication(
+  cupomId: number,
+  telefone: string | null | undefined,
+  total: number,
+): Promise<unknown> {
+  // The phone goes in its masked form, as stored; the client percent-encodes it. An unknown
+  // phone is sent as the text null, as every other request of the store does.
+  return StoreApi.get('/cupons/aplicar', {
+    cupom: String(cupomId),
+    telefone: String(telefone ?? null),
+    total: String(total),
+  });
+}
+
+const voltar = (title: string, subTitle: string, picture: CouponPicture): CouponModal => ({
+  title,
+  subTitle,
+  picture,
+  textButton: 'Voltar',
+});
+
+export const EMPTY_CART_MODAL = voltar(
+  'Atenção!',
+  'Aplique o cupom apenas quando o carrinho estiver montado',
+  'cart',
+);
+
+export const CHECK_FAILED_MODAL = voltar(
+  'Não foi possível verificar o cupom',
+  'Verifique sua conexão e tente novamente.',
+  'sad',
+);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Settles a tap that needs no request: an empty cart refuses every coupon, and the applied
+ * coupon's own card takes it off. Gives null when the backend has to be asked.
+ */
+export function couponTapWithoutRequest(
+  cartEmpty: boolean,
+  applied: boolean,
+): CouponOutcome | null {
+  if (!cartEmpty && !applied) return null;
+  return {
+    actions: [removerCupomAction()],
+    modal: cartEmpty ? EMPTY_CART_MODAL : null,
+  };
+}
+
+/** Reads the backend's answer to a coupon application. `desconto` is the card's discount text. */
+export function couponAnswerOutcome(answer: unknown, desconto: string): CouponOutcome {
+  if (!isRecord(answer)) return { actions: [], modal: CHECK_FAILED_MODAL };
+
+  if (answer.error !== undefined && answer.error !== null) {
+    // A refusal leaves whatever coupon was applied before in place.
+    switch (Number(answer.error)) {
+      case 1:
+        return {
+          actions: [],
+          modal: voltar('Cupom não encontrado', 'Talvez esse cupom já tenha expirado :(', 'sad'),
+        };
+      case 2:
+        return {
+          actions: [],
+          modal: voltar(
+            'Cupom já utilizado',
+            'Você já utilizou esse cupom em outra compra.',
+            'sad',
+          ),
+        };
+      case 3:
+        return {
+          actions: [],
+          modal: voltar(
+            'Valor mínimo não atingido',
+            `O valor mínimo para utilizar este cupom é ${formatMoney(Number(answer.ValorMinimo) || 0)}`,
+            'money',
+          ),
+        };
+      default:
+        return { actions: [], modal: null };
+    }
+  }
+
+  // Only a coupon record may become the sale's coupon: anything else would be sent with the
+  // order as its coupon id.
+  if (typeof answer.Id !== 'number') return { actions: [], modal: CHECK_FAILED_MODAL };
+
+  return {
+    actions: [cupomAction({ cupomObj: answer as Cupom }), calculateTotalSaleAction()],
+    modal: {
+      title: 'Cupom ativado com sucesso!',
+      subTitle: `Agora seu pedido está com ${desconto} de desconto!`,
+      picture: 'check',
+      textButton: 'Ok',
+    },
+  };
+}
+
+export type CouponCheck = {
+  id: number;
+  desconto: string;
+  telefone: string | null | undefined;
+  total: number;
+};
+
+/** Asks the backend and reads its answer. Never rejects: a failed request is answered with a
+ * dialog that says the coupon could not be checked, so the card's spinner always stops. */
+export async function checkCoupon(
+  { id, desconto, telefone, total }: CouponCheck,
+  request: typeof requestCouponApplication = requestCouponApplication,
+): Promise<CouponOutcome> {
+  try {
+    return couponAnswerOutcome(await request(id, telefone, total), desconto);
+  } catch {
+    return { actions: [], modal: CHECK_FAILED_MODAL };
+  }
+}
