@@ -61,7 +61,10 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 it('persist benchmark', async () => {
   const general = memoryStorage();
-  const store = createAppStore({ storage: general.storage, secureStorage: memorySecureStorage().storage });
+  const store = createAppStore({
+    storage: general.storage,
+    secureStorage: memorySecureStorage().storage,
+  });
   await store.persistence.whenRestored();
 
   const groups = Array.from({ length: 50 }, (_, g) => ({
@@ -73,7 +76,9 @@ it('persist benchmark', async () => {
   }));
   store.dispatch(setGrupos({ withProdutos: groups as never }));
   await store.persistence.flush();
-  const catalogueKeys = new Set([...general.items.keys()].filter((k) => k.startsWith('root.grupos.')));
+  const catalogueKeys = new Set(
+    [...general.items.keys()].filter((k) => k.startsWith('root.grupos.')),
+  );
   const afterCatalogue = { ...general.stats };
 
   let catalogueRewrites = 0;

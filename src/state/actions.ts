@@ -33,11 +33,15 @@ export const RESTORE_STATE = '@@app/RESTORE_STATE';
 
 type Action<T extends string, P> = { type: T; payload: P };
 
-export const userAction = (payload: Partial<UserState>): Action<typeof SET_USER, Partial<UserState>> => ({
+export const userAction = (
+  payload: Partial<UserState>,
+): Action<typeof SET_USER, Partial<UserState>> => ({
   type: SET_USER,
   payload,
 });
-export const setUsersIds = (payload: { id: number }): Action<typeof SET_USERS_IDS, { id: number }> => ({
+export const setUsersIds = (payload: {
+  id: number;
+}): Action<typeof SET_USERS_IDS, { id: number }> => ({
   type: SET_USERS_IDS,
   payload,
 });
@@ -56,7 +60,9 @@ export const setPedidos = (
 export const cardsAction = (
   payload: Partial<CardsState>,
 ): Action<typeof SET_CARDS, Partial<CardsState>> => ({ type: SET_CARDS, payload });
-export const addCardAction = (payload: { card: Card }): Action<typeof ADD_CARD, { card: Card }> => ({
+export const addCardAction = (payload: {
+  card: Card;
+}): Action<typeof ADD_CARD, { card: Card }> => ({
   type: ADD_CARD,
   payload,
 });
@@ -69,22 +75,34 @@ export const addItemAction = (payload: {
 export const removeItemAction = (payload: {
   id: number;
   quantity?: number;
-}): Action<typeof REMOVE_ITEM, { id: number; quantity?: number }> => ({ type: REMOVE_ITEM, payload });
-export const setFreteAction = (payload: { frete: number }): Action<typeof SET_FRETE, { frete: number }> => ({
+}): Action<typeof REMOVE_ITEM, { id: number; quantity?: number }> => ({
+  type: REMOVE_ITEM,
+  payload,
+});
+export const setFreteAction = (payload: {
+  frete: number;
+}): Action<typeof SET_FRETE, { frete: number }> => ({
   type: SET_FRETE,
   payload,
 });
 export const setFormaPagamento = (payload: {
   forma_pagamento: FormaPagamento | Record<string, never>;
-}): Action<typeof SET_FORMA_PAGAMENTO, { forma_pagamento: FormaPagamento | Record<string, never> }> => ({
+}): Action<
+  typeof SET_FORMA_PAGAMENTO,
+  { forma_pagamento: FormaPagamento | Record<string, never> }
+> => ({
   type: SET_FORMA_PAGAMENTO,
   payload,
 });
-export const setValueAction = (payload: { value: number }): Action<typeof SET_VALUE, { value: number }> => ({
+export const setValueAction = (payload: {
+  value: number;
+}): Action<typeof SET_VALUE, { value: number }> => ({
   type: SET_VALUE,
   payload,
 });
-export const saleAction = (payload: Partial<SaleState>): Action<typeof SET_SALE, Partial<SaleState>> => ({
+export const saleAction = (
+  payload: Partial<SaleState>,
+): Action<typeof SET_SALE, Partial<SaleState>> => ({
   type: SET_SALE,
   payload,
 });
@@ -96,7 +114,10 @@ export const removerCupomAction = (
 ): Action<typeof REMOVE_CUPOM, Record<string, never>> => ({ type: REMOVE_CUPOM, payload });
 export const calculateTotalSaleAction = (
   payload: Record<string, never> = {},
-): Action<typeof CALCULATE_TOTAL_SALE, Record<string, never>> => ({ type: CALCULATE_TOTAL_SALE, payload });
+): Action<typeof CALCULATE_TOTAL_SALE, Record<string, never>> => ({
+  type: CALCULATE_TOTAL_SALE,
+  payload,
+});
 
 export type RestoredState = {
   user?: Record<string, unknown>;

@@ -10,7 +10,14 @@ import type { NewCartItem } from './slices/sale';
 import { createAppStore, initialState } from './store';
 import { memorySecureStorage, memoryStorage } from '@/testing/memoryStorage';
 
-const card = { number: '4111111111111111', expiry: '08/27', cvc: '123', name: 'ANA', cpf: '12345678909', email: 'a@b.c' };
+const card = {
+  number: '4111111111111111',
+  expiry: '08/27',
+  cvc: '123',
+  name: 'ANA',
+  cpf: '12345678909',
+  email: 'a@b.c',
+};
 
 function item(total: number): NewCartItem {
   return {
@@ -70,7 +77,10 @@ function setup(general = memoryStorage(), secure = memorySecureStorage()) {
   return { store, general, secure };
 }
 
-async function restart(general: ReturnType<typeof memoryStorage>, secure: ReturnType<typeof memorySecureStorage>) {
+async function restart(
+  general: ReturnType<typeof memoryStorage>,
+  secure: ReturnType<typeof memorySecureStorage>,
+) {
   const next = setup(general, secure);
   await next.store.persistence.whenRestored();
   return next.store;
@@ -88,7 +98,12 @@ describe('restoring', () => {
     });
     const store = await restart(general, memorySecureStorage());
     const { user, route, sale } = store.getState();
-    expect(user).toMatchObject({ nome: 'Ana', apelido: 'Aninha', isOverEighteen: false, users_ids: [] });
+    expect(user).toMatchObject({
+      nome: 'Ana',
+      apelido: 'Aninha',
+      isOverEighteen: false,
+      users_ids: [],
+    });
     expect(route).toMatchObject({ registred: true, enviando_pedido: true, loadingHorario: true });
     expect(sale).toEqual(initialState.sale);
   });
@@ -113,7 +128,10 @@ describe('restoring', () => {
 
   it('drops saved fields of the wrong kind instead of trusting them', async () => {
     const general = memoryStorage({
-      root: JSON.stringify({ sale: { items: 'broken', total: 'x', observacao: 'ok' }, route: 'nope' }),
+      root: JSON.stringify({
+        sale: { items: 'broken', total: 'x', observacao: 'ok' },
+        route: 'nope',
+      }),
     });
     const store = await restart(general, memorySecureStorage());
     expect(store.getState().sale).toMatchObject({ items: [], total: 0, observacao: 'ok' });
@@ -205,7 +223,13 @@ describe('a large cached catalogue', () => {
     const { store, general, secure } = setup();
     await store.persistence.whenRestored();
     const withProdutos = catalogue(5000);
-    store.dispatch(setGrupos({ items: withProdutos.map(({ Id, nmGrupo, url_imagem }) => ({ Id, nmGrupo, url_imagem })), withProdutos: withProdutos as never, combos: [] }));
+    store.dispatch(
+      setGrupos({
+        items: withProdutos.map(({ Id, nmGrupo, url_imagem }) => ({ Id, nmGrupo, url_imagem })),
+        withProdutos: withProdutos as never,
+        combos: [],
+      }),
+    );
     store.dispatch(addItemAction({ item: item(7) }));
     await store.persistence.flush();
 
@@ -242,7 +266,9 @@ describe('a large cached catalogue', () => {
   it('drops only a list whose chunk is missing', async () => {
     const { store, general, secure } = setup();
     await store.persistence.whenRestored();
-    store.dispatch(setGrupos({ withProdutos: catalogue(3000) as never, combos: [{ Id: 1 } as never] }));
+    store.dispatch(
+      setGrupos({ withProdutos: catalogue(3000) as never, combos: [{ Id: 1 } as never] }),
+    );
     await store.persistence.flush();
     general.items.delete('root.grupos.withProdutos.1');
     const again = await restart(general, secure);

@@ -16,7 +16,15 @@ const run = (actions: AppAction[], from: RootState = initialState) =>
   actions.reduce(rootReducer, from);
 
 const card = (id: number | undefined, name = `Card ${id}`) =>
-  ({ id, number: '4111111111111111', expiry: '08/27', cvc: '123', name, cpf: '12345678909', email: 'a@b.c' }) as SavedCard;
+  ({
+    id,
+    number: '4111111111111111',
+    expiry: '08/27',
+    cvc: '123',
+    name,
+    cpf: '12345678909',
+    email: 'a@b.c',
+  }) as SavedCard;
 
 describe('field-writing slices', () => {
   it('writes payload fields over the slice and keeps the others; null is written too', () => {
@@ -26,7 +34,11 @@ describe('field-writing slices', () => {
       routeAction({ skipRegister: true }),
     ]);
     expect(state.user).toMatchObject({ nome: null, telefone: '(11) 98765-4321' });
-    expect(state.route).toMatchObject({ skipRegister: true, registred: false, loadingHorario: true });
+    expect(state.route).toMatchObject({
+      skipRegister: true,
+      registred: false,
+      loadingHorario: true,
+    });
   });
 
   it('an empty payload leaves the slice as it was', () => {
@@ -46,7 +58,10 @@ describe('users_ids', () => {
   });
 
   it('treats a missing list as empty', () => {
-    const broken = { ...initialState, user: { ...initialState.user, users_ids: undefined as never } };
+    const broken = {
+      ...initialState,
+      user: { ...initialState.user, users_ids: undefined as never },
+    };
     expect(rootReducer(broken, setUsersIds({ id: 1 })).user.users_ids).toEqual([1]);
   });
 });
@@ -63,7 +78,10 @@ describe('orders', () => {
 
 describe('cards', () => {
   it('a new card gets an id, goes first and is selected', () => {
-    const state = run([addCardAction({ card: card(undefined, 'A') }), addCardAction({ card: card(undefined, 'B') })]);
+    const state = run([
+      addCardAction({ card: card(undefined, 'A') }),
+      addCardAction({ card: card(undefined, 'B') }),
+    ]);
     expect(state.cards.items.map((c) => c.name)).toEqual(['B', 'A']);
     expect(state.cards.selected?.name).toBe('B');
     expect(state.cards.items[0].id).not.toBe(state.cards.items[1].id);
@@ -72,12 +90,18 @@ describe('cards', () => {
   it.each([
     ['the selected card', 2, 'new 2'],
     ['another card', 1, 'Card 2'],
-  ])('editing %s moves it first and updates the selection only if it was selected', (_n, id, selectedName) => {
-    const start = run([cardsAction({ items: [card(1), card(2), card(3)], selected: card(2) })]);
-    const state = rootReducer(start, addCardAction({ card: card(id, `new ${id}`) }));
-    expect(state.cards.items.map((c) => c.id)).toEqual([id, ...[1, 2, 3].filter((x) => x !== id)]);
-    expect(state.cards.selected?.name).toBe(selectedName);
-  });
+  ])(
+    'editing %s moves it first and updates the selection only if it was selected',
+    (_n, id, selectedName) => {
+      const start = run([cardsAction({ items: [card(1), card(2), card(3)], selected: card(2) })]);
+      const state = rootReducer(start, addCardAction({ card: card(id, `new ${id}`) }));
+      expect(state.cards.items.map((c) => c.id)).toEqual([
+        id,
+        ...[1, 2, 3].filter((x) => x !== id),
+      ]);
+      expect(state.cards.selected?.name).toBe(selectedName);
+    },
+  );
 
   it.each([
     ['the selected one selects the first remaining', [card(1), card(2)], card(1), 1, 2],

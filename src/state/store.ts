@@ -1,5 +1,5 @@
 import { AppState } from 'react-native';
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, type Reducer } from '@reduxjs/toolkit';
 
 import { storage as defaultStorage, type KeyValueStorage } from '@/platform/storage';
 import { secureStorage as defaultSecureStorage } from '@/platform/secureStorage';
@@ -15,7 +15,7 @@ import { initialRoute, routeReducer } from './slices/route';
 import { initialSale, saleReducer } from './slices/sale';
 import { initialUser, userReducer } from './slices/user';
 
-export const rootReducer = combineReducers({
+const sliceReducers = {
   user: userReducer,
   route: routeReducer,
   sale: saleReducer,
@@ -23,9 +23,19 @@ export const rootReducer = combineReducers({
   pedidos: pedidosReducer,
   config: configReducer,
   cards: cardsReducer,
-});
+};
 
-export type RootState = ReturnType<typeof rootReducer>;
+export type RootState = {
+  [K in keyof typeof sliceReducers]: ReturnType<(typeof sliceReducers)[K]>;
+};
+
+// Redux infers the preloaded shape of a reducer with a default state as never; each slice
+// accepts its own state there, which is what this type says.
+export const rootReducer = combineReducers(sliceReducers) as unknown as Reducer<
+  RootState,
+  AppAction,
+  Partial<RootState>
+>;
 
 export const initialState: RootState = {
   user: initialUser,
@@ -70,8 +80,7 @@ export function createAppStore(options: AppStoreOptions = {}) {
     preloadedState: { ...initialState, ...options.preloadedState },
     // Reducers are plain and the state is plain JSON; the dev checks cost a full walk of the
     // cached catalogue on every action.
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
 
   let persistence = restoredAlready;

@@ -49,7 +49,9 @@ export function cardsReducer(state: CardsState = initialCards, action: AppAction
       return { ...state, items, selected };
     }
     case RESTORE_STATE:
-      return action.payload.cards ? ({ ...initialCards, ...action.payload.cards } as CardsState) : state;
+      return action.payload.cards
+        ? ({ ...initialCards, ...action.payload.cards } as CardsState)
+        : state;
     default:
       return state;
   }

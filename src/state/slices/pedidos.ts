@@ -8,7 +8,10 @@ export type PedidosState = {
 
 export const initialPedidos: PedidosState = { pedidos: [], pedidos_abertos: [] };
 
-export function pedidosReducer(state: PedidosState = initialPedidos, action: AppAction): PedidosState {
+export function pedidosReducer(
+  state: PedidosState = initialPedidos,
+  action: AppAction,
+): PedidosState {
   switch (action.type) {
     case SET_PEDIDOS:
       // The orders result replaces the slice whole: nothing of the old one is kept.

@@ -31,7 +31,9 @@ export function routeReducer(state: RouteState = initialRoute, action: AppAction
     case SET_ROUTE:
       return writeOver(state, action.payload);
     case RESTORE_STATE:
-      return action.payload.route ? ({ ...initialRoute, ...action.payload.route } as RouteState) : state;
+      return action.payload.route
+        ? ({ ...initialRoute, ...action.payload.route } as RouteState)
+        : state;
     default:
       return state;
   }

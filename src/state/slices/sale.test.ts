@@ -51,11 +51,16 @@ function coupon(extra: Partial<Cupom>): Cupom {
   } as Cupom;
 }
 
-const run = (actions: AppAction[], from: SaleState = initialSale) => actions.reduce(saleReducer, from);
+const run = (actions: AppAction[], from: SaleState = initialSale) =>
+  actions.reduce(saleReducer, from);
 
 /** Items of 10.00 (group 7) and 5.50 (group 8) with a freight of 4. */
 const cart = () =>
-  run([addItemAction({ item: line(10) }), addItemAction({ item: line(5.5, { grupo_id: 8 }) }), setFreteAction({ frete: 4 })]);
+  run([
+    addItemAction({ item: line(10) }),
+    addItemAction({ item: line(5.5, { grupo_id: 8 }) }),
+    setFreteAction({ frete: 4 }),
+  ]);
 
 describe('cart lines', () => {
   it('numbers new lines by the count before them and moves an edited line to the end', () => {
@@ -157,7 +162,10 @@ describe('totals', () => {
 
   it('marks the discounted line only for a group coupon', () => {
     const state = run(
-      [cupomAction({ cupomObj: coupon({ TipoDesc: 'V', ValorDesc: 2, Grupo_Id: 7 }) }), calculateTotalSaleAction()],
+      [
+        cupomAction({ cupomObj: coupon({ TipoDesc: 'V', ValorDesc: 2, Grupo_Id: 7 }) }),
+        calculateTotalSaleAction(),
+      ],
       cart(),
     );
     expect(state.items.map((item) => item.total_com_cupom)).toEqual([8, 5.5]);

@@ -34,7 +34,6 @@ export type CartItem = {
   fracionado: boolean;
   agendaProduto: unknown[];
   grupo_id: number;
-  [key: string]: unknown;
 };
 
 /** A line as the product screen builds it; the cart gives it `id` and `total_com_cupom`. */
@@ -159,7 +158,11 @@ export function saleReducer(state: SaleState = initialSale, action: AppAction): 
     case SET_FORMA_PAGAMENTO:
       return { ...state, forma_pagamento: action.payload.forma_pagamento };
     case SET_VALUE:
-      return { ...state, value: action.payload.value, troco: action.payload.value - state.total_com_cupom };
+      return {
+        ...state,
+        value: action.payload.value,
+        troco: action.payload.value - state.total_com_cupom,
+      };
     case SET_SALE:
       return writeOver(state, action.payload);
     case SET_CUPOM:
@@ -169,7 +172,9 @@ export function saleReducer(state: SaleState = initialSale, action: AppAction): 
     case CALCULATE_TOTAL_SALE:
       return calculateTotals(state);
     case RESTORE_STATE:
-      return action.payload.sale ? ({ ...initialSale, ...action.payload.sale } as SaleState) : state;
+      return action.payload.sale
+        ? ({ ...initialSale, ...action.payload.sale } as SaleState)
+        : state;
     default:
       return state;
   }

@@ -46,7 +46,9 @@ export function userReducer(state: UserState = initialUser, action: AppAction): 
       return { ...state, users_ids: [...ids, action.payload.id] };
     }
     case RESTORE_STATE:
-      return action.payload.user ? ({ ...initialUser, ...action.payload.user } as UserState) : state;
+      return action.payload.user
+        ? ({ ...initialUser, ...action.payload.user } as UserState)
+        : state;
     default:
       return state;
   }
