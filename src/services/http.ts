@@ -1,0 +1,171 @@
+import { settings } from '@/config';
+
+export type HttpErrorKind = 'network' | 'timeout' | 'status' | 'parse';
+
+/** Why a request failed. `message` is short and stable: screens show it to the customer as the
+ * description of the failure. */
+export class HttpError extends Error {
+  readonly kind: HttpErrorKind;
+  /** The answer's status, for 'status' and 'parse' failures. */
+  readonly status?: number;
+  /** The parsed body of an error status, when it was JSON (a backend may explain a refusal). */
+  readonly body?: unknown;
+
+  constructor(
+    kind: HttpErrorKind,
+    message: string,
+    options: { status?: number; body?: unknown; cause?: unknown } = {},
+  ) {
+    super(message, { cause: options.cause });
+    this.name = 'HttpError';
+    this.kind = kind;
+    this.status = options.status;
+    this.body = options.body;
+  }
+}
+
+export function isHttpError(error: unknown): error is HttpError {
+  return error instanceof HttpError;
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = Readonly<Record<string, QueryValue>>;
+
+export type FetchInit = {
+  method: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+  signal: AbortSignal;
+};
+
+/** The part of `fetch` the client uses, so the platform's, Node's or a test's fetch all fit. */
+export type FetchLike = (
+  url: string,
+  init: FetchInit,
+) => Promise<{ status: number; text(): Promise<string> }>;
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export type RequestOptions = { query?: Query; body?: unknown };
+
+export type HttpClient = {
+  readonly baseURL: string;
+  request<T = unknown>(method: HttpMethod, path: string, options?: RequestOptions): Promise<T>;
+  get<T = unknown>(path: string, query?: Query): Promise<T>;
+  post<T = unknown>(path: string, body?: unknown, query?: Query): Promise<T>;
+  put<T = unknown>(path: string, body?: unknown, query?: Query): Promise<T>;
+  delete<T = unknown>(path: string, query?: Query): Promise<T>;
+};
+
+export type HttpClientOptions = {
+  /** Scheme, host and any base path; a trailing slash is dropped. */
+  baseURL: string;
+  timeoutMs?: number;
+  fetch?: FetchLike;
+};
+
+/** Percent-encodes one path segment, so an id or postal code from outside cannot add segments or
+ * climb out of the endpoint. URL parsers resolve "." and ".." even when their dots are encoded,
+ * so those (and the empty segment) are refused. */
+export function pathSegment(value: string | number): string {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') {
+    throw new RangeError(`Invalid path segment "${text}"`);
+  }
+  return encodeURIComponent(text);
+}
+
+/** "?a=1&b=x%7Cy" in the order of the keys. An undefined value leaves its key out; null is sent
+ * as an empty value, like the empty text. */
+export function buildQuery(query: Query | undefined): string {
+  if (!query) return '';
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined) continue;
+    parts.push(
+      `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`,
+    );
+  }
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+const NO_CONTENT = new Set([204, 205]);
+
+export function createHttpClient(options: HttpClientOptions): HttpClient {
+  const baseURL = options.baseURL.replace(/\/+$/, '');
+  const timeoutMs = options.timeoutMs ?? settings.requestTimeoutMs;
+  // Looked up per request, so the platform's fetch installed after import is the one used.
+  const send: FetchLike = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+
+  async function request<T>(
+    method: HttpMethod,
+    path: string,
+    { query, body }: RequestOptions = {},
+  ): Promise<T> {
+    const url = baseURL + (path.startsWith('/') ? path : `/${path}`) + buildQuery(query);
+    const headers: Record<string, string> = {};
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    if (payload !== undefined) headers['Content-Type'] = 'application/json';
+
+    // Without a limit a backend that never answers would keep every waiting overlay up for good.
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+
+    let status: number;
+    let text: string;
+    try {
+      const response = await send(url, {
+        method,
+        headers,
+        body: payload,
+        signal: controller.signal,
+      });
+      status = response.status;
+      // The limit covers the body too: a server may send its headers and then stall.
+      text = await response.text();
+    } catch (cause) {
+      // Another realm's fetch throws errors that are no instances of this realm's Error, so the
+      // failure is classified by what happened here rather than by the error's class.
+      if (timedOut) throw new HttpError('timeout', `timeout of ${timeoutMs}ms exceeded`, { cause });
+      throw new HttpError('network', 'Network Error', { cause });
+    } finally {
+      clearTimeout(timer);
+    }
+
+    if (status < 200 || status > 299) {
+      throw new HttpError('status', `Request failed with status code ${status}`, {
+        status,
+        body: parseOrUndefined(text),
+      });
+    }
+    if (NO_CONTENT.has(status)) return null as T;
+    try {
+      return JSON.parse(text) as T;
+    } catch (cause) {
+      throw new HttpError('parse', 'Invalid JSON in response', { status, cause });
+    }
+  }
+
+  return {
+    baseURL,
+    request,
+    get: <T>(path: string, query?: Query) => request<T>('GET', path, { query }),
+    post: <T>(path: string, body?: unknown, query?: Query) =>
+      request<T>('POST', path, { query, body }),
+    put: <T>(path: string, body?: unknown, query?: Query) =>
+      request<T>('PUT', path, { query, body }),
+    delete: <T>(path: string, query?: Query) => request<T>('DELETE', path, { query }),
+  };
+}
+
+function parseOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

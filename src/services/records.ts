@@ -1,0 +1,239 @@
+/* Records of the store backend, keys spelled as its JSON writes them. A key the backend may leave
+   out is optional; the screens that read such a key decide what its absence means. */
+
+/** One selling window of a product; the day flags say on which weekdays it applies. */
+export type AgendaProduto = {
+  horaINI: string;
+  horaFIM: string;
+  Domingo: boolean;
+  Segunda: boolean;
+  Terca: boolean;
+  Quarta: boolean;
+  Quinta: boolean;
+  Sexta: boolean;
+  Sabado: boolean;
+};
+
+export type OpcaoItem = {
+  Id: number;
+  nmDescricao: string;
+  vlAdicional: number;
+  quantidadeMax: number;
+  Esgotado?: boolean;
+  Observacao?: string | null;
+};
+
+/** An option group of a product, with its choices. */
+export type OpcaoGrupo = {
+  Id: number;
+  nmDescricao: string;
+  obrigatorio: boolean;
+  escolhaMin: number;
+  escolhaMax: number;
+  itens: OpcaoItem[];
+};
+
+export type Promocao = {
+  vlPromocao: number;
+  [key: string]: unknown;
+};
+
+/** A product; a combo is one too (`isComposto`). */
+export type Produto = {
+  Id: number;
+  nmProduto: string;
+  Observacao?: string | null;
+  url_imagem?: string | null;
+  url_default?: string | null;
+  /** 0 means a variable price. */
+  vlPreco: number;
+  /** Counts only when lower than `vlPreco`. */
+  vlPromocao?: number | null;
+  promocao?: Promocao | null;
+  qtdEstoque?: number | null;
+  Esgotado?: boolean;
+  isComposto?: boolean;
+  /** Empty or absent: always on sale. */
+  agendaProduto?: AgendaProduto[] | null;
+  opcoes?: OpcaoGrupo[];
+  Fracionado?: boolean;
+  ageLimit?: boolean;
+  Grupo_Id?: number;
+};
+
+export type Grupo = {
+  Id: number;
+  nmGrupo: string;
+  url_imagem?: string | null;
+};
+
+/** More products exist when `produtos_count` exceeds the length of the list beside it. */
+export type ProdutosMeta = {
+  produtos_count: number;
+};
+
+export type GrupoComProdutos = Grupo & {
+  produtos: Produto[];
+  __meta__: ProdutosMeta;
+};
+
+export type SubGrupo = {
+  Id: number;
+  nmSubGrupo: string;
+  produtos: Produto[];
+  __meta__: ProdutosMeta;
+};
+
+/** GET /grupos/{id}. */
+export type GrupoPagina = {
+  Id: number;
+  subGrupos: SubGrupo[];
+};
+
+/** GET /subgrupos/{id}/info. */
+export type SubGrupoInfo = {
+  Id: number;
+  nmSubGrupo: string;
+  Grupo_Id: number;
+  grupo: Grupo;
+};
+
+/** GET /subgrupos/{id}: one page of 10 products and the subgroup's count in all. */
+export type SubGrupoPagina = {
+  produtos: Produto[];
+  total: number;
+};
+
+export type SearchResult = {
+  grupos: Grupo[];
+  produtos: Produto[];
+};
+
+/** GET /configuracao. The record is kept whole, undeclared keys included. */
+export type Configuracao = {
+  qtdVolumeMax?: number | null;
+  vlTotalMin?: number | null;
+  vlTrocoMax?: number | null;
+  Latitude?: number | null;
+  Longitude?: number | null;
+  ExibirEstoque?: boolean | null;
+  apipagamento?: string | null;
+  gatewaypagamento?: number;
+  EnderecoRetirada?: string | null;
+  TelefoneRetirada?: string | null;
+  TempoEntrega?: number | null;
+  /** "M" minutes, "H" hours, "D" days. */
+  TempoMedida?: string | null;
+  UsarFracionado?: boolean;
+  VenderAposFechamento?: boolean;
+  Store_Id?: number | null;
+  DistanciaKmMax?: number | null;
+  vlFreteInicial?: number | null;
+  FatorKmFrete?: number | null;
+  usaKmCobertura?: boolean | null;
+  usaFreteFixo?: boolean | null;
+  validarEstoque?: boolean;
+  [key: string]: unknown;
+};
+
+/** Opening and closing time, "HH:MM"; an unused shift holds "  :  " in both places. */
+export type Turno = [string, string];
+
+export type HorarioDia = {
+  /** false: closed all day. */
+  ativo: boolean;
+  manha: Turno;
+  tarde: Turno;
+  noite: Turno;
+};
+
+export const DIAS_SEMANA = [
+  'Domingo',
+  'Segunda',
+  'Terca',
+  'Quarta',
+  'Quinta',
+  'Sexta',
+  'Sabado',
+] as const;
+
+export type DiaSemana = (typeof DIAS_SEMANA)[number];
+
+/** GET /horario. */
+export type Horario = { aberto: boolean } & Record<DiaSemana, HorarioDia>;
+
+export type Banner = {
+  Id: number;
+  url_imagem: string;
+  /** What a tap opens: 0 nothing, 1 a group, 2 a subgroup, 3 a product; any other value nothing. */
+  tipoAlvo: number;
+  codigoAlvo: number;
+};
+
+export type Cupom = {
+  Id: number;
+  PalavraChave: string;
+  /** "P" a percentage, "V" a fixed amount. */
+  TipoDesc: 'P' | 'V';
+  PercentualDesc: number;
+  ValorDesc: number;
+  /** -1 or 0: the whole cart; otherwise only items of that group. */
+  Grupo_Id?: number | null;
+  UsarValorMinimo: boolean;
+  ValorMinimo?: number | null;
+  PrimeiraCompra: boolean;
+};
+
+export type FormaPagamento = {
+  Id: number;
+  /** Its kind follows from the name. */
+  nmPagamento: string;
+  Pag_Obs?: string | null;
+};
+
+export type Cliente = {
+  Id: number;
+  nmLogradouro: string;
+  nrNumero: string;
+  nrCEP?: string | null;
+  Latitude?: number | null;
+  Longitude?: number | null;
+};
+
+export type PedidoItem = {
+  produto: { nmProduto: string; Fracionado?: boolean };
+  qtdItem: number;
+  vlSubTotal: number;
+  Item_Obs?: string | null;
+  Opcao_Obs?: string | null;
+};
+
+export type Pedido = {
+  Id: number;
+  /** ISO 8601, optionally with a fraction of a second. */
+  dtVenda: string;
+  /** 0 awaiting confirmation, 1 confirmed, 2 being prepared, 3 out for delivery or ready for
+   * pick-up, 4 delivered or picked up, 5 cancelled. */
+  StatusVenda: number;
+  retiradaLocal: boolean;
+  formaPagamento: FormaPagamento;
+  vlTotal: number;
+  vlFrete: number;
+  dtConfirmacao?: string | null;
+  MotivoCancelamento?: string | null;
+  pagamentoOnline: boolean;
+  cupom?: Cupom | null;
+  cliente: Cliente;
+  itens: PedidoItem[];
+};
+
+/** GET /vendas/clientes. */
+export type PedidosResult = {
+  pedidos: Pedido[];
+  pedidos_abertos: Pedido[];
+};
+
+/** GET /cobertura/{cep}. */
+export type Cobertura = {
+  cobertura: boolean;
+};

@@ -1,0 +1,343 @@
+import { AppConfig } from '@/config';
+
+import { createHttpClient, HttpError, type FetchLike } from './http';
+import { createStoreApi, getGrupos, phoneDigits, type StoreApiClient } from './storeApi';
+import { nodeFetch, startTestServer, unusedPort, type TestServer } from './testServer';
+
+const PHONE = '(11) 98765-4321';
+
+let server: TestServer;
+let api: StoreApiClient;
+/** Every request in the order the app issued it, which the wire may not keep. */
+let issued: string[];
+
+function apiOn(baseURL: string, timeoutMs = 2000) {
+  const fetch: FetchLike = (url, init) => {
+    issued.push(`${init.method} ${new URL(url).pathname}`);
+    return nodeFetch(url, init);
+  };
+  return createStoreApi(createHttpClient({ baseURL: `${baseURL}/store/30`, fetch, timeoutMs }));
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.received.length = 0;
+  server.reply((request) => ({ json: { path: request.path } }));
+  issued = [];
+  api = apiOn(server.url);
+});
+
+const sale = {
+  items: [{ id: 0.5, product_id: 9, name: 'Pão francês', quantity: 0.25, total: 3.5 }],
+  total: 3.5,
+  volumeTotal: 0.25,
+  frete: 4,
+};
+
+type Expected = { method: string; path: string; query?: string; body?: unknown };
+
+describe('data operations', () => {
+  it.each<[string, (api: StoreApiClient) => Promise<unknown>, Expected[]]>([
+    ['getGrupos', (a) => a.getGrupos(), [{ method: 'GET', path: '/grupos' }]],
+    [
+      'getGruposWithProdutos',
+      (a) => a.getGruposWithProdutos(),
+      [{ method: 'GET', path: '/grupos/produtos' }],
+    ],
+    ['getCombos', (a) => a.getCombos(), [{ method: 'GET', path: '/combos' }]],
+    [
+      'getFormasPagamento',
+      (a) => a.getFormasPagamento(),
+      [{ method: 'GET', path: '/formaspagamento' }],
+    ],
+    [
+      'getOneGrupo without a text',
+      (a) => a.getOneGrupo(7),
+      [{ method: 'GET', path: '/grupos/7', query: 'q=' }],
+    ],
+    [
+      'getOneGrupo with a text',
+      (a) => a.getOneGrupo(7, 'pão doce', PHONE),
+      [
+        {
+          method: 'POST',
+          path: '/collect-search',
+          body: { phone_number: '11987654321', query_string: 'pão doce' },
+        },
+        { method: 'GET', path: '/grupos/7', query: 'q=p%C3%A3o%20doce' },
+      ],
+    ],
+    [
+      'getSubGrupo with its defaults',
+      (a) => a.getSubGrupo(3, 7),
+      [{ method: 'GET', path: '/subgrupos/3', query: 'page=1&q=&grupo_id=7' }],
+    ],
+    [
+      'getSubGrupo with a text and no phone',
+      (a) => a.getSubGrupo(3, 7, 2, 'leite & café'),
+      [
+        {
+          method: 'POST',
+          path: '/collect-search',
+          body: { phone_number: null, query_string: 'leite & café' },
+        },
+        {
+          method: 'GET',
+          path: '/subgrupos/3',
+          query: 'page=2&q=leite%20%26%20caf%C3%A9&grupo_id=7',
+        },
+      ],
+    ],
+    [
+      'search',
+      (a) => a.search('arroz|feijão', PHONE),
+      [
+        {
+          method: 'POST',
+          path: '/collect-search',
+          body: { phone_number: '11987654321', query_string: 'arroz|feijão' },
+        },
+        { method: 'GET', path: '/search', query: 'q=arroz%7Cfeij%C3%A3o' },
+      ],
+    ],
+    [
+      'verifyCoverByCEP',
+      (a) => a.verifyCoverByCEP('01310100', -23.5613, -46.6565),
+      [
+        {
+          method: 'GET',
+          path: '/cobertura/01310100',
+          query: 'latitude=-23.5613&longitude=-46.6565',
+        },
+      ],
+    ],
+    [
+      'verifyCoverByCEP without a postal code',
+      (a) => a.verifyCoverByCEP('', -23.5, -46.6),
+      [{ method: 'GET', path: '/cobertura/00000000', query: 'latitude=-23.5&longitude=-46.6' }],
+    ],
+    [
+      'verifyCoverByCEP with a postal code that is not one segment',
+      (a) => a.verifyCoverByCEP('../frete/1', 0, 0),
+      [{ method: 'GET', path: '/cobertura/..%2Ffrete%2F1', query: 'latitude=0&longitude=0' }],
+    ],
+    [
+      'getOneGrupo with an id that is not one segment',
+      (a) => a.getOneGrupo('1/../../vendas'),
+      [{ method: 'GET', path: '/grupos/1%2F..%2F..%2Fvendas', query: 'q=' }],
+    ],
+    [
+      'getPedidos',
+      (a) => a.getPedidos([12, 15]),
+      [{ method: 'GET', path: '/vendas/clientes', query: 'q=12%7C15' }],
+    ],
+    [
+      'getPedidos of nobody',
+      (a) => a.getPedidos([]),
+      [{ method: 'GET', path: '/vendas/clientes', query: 'q=' }],
+    ],
+    [
+      'collectNavigation',
+      (a) => a.collectNavigation(PHONE, 41, 'P'),
+      [
+        {
+          method: 'POST',
+          path: '/collect-navigation',
+          body: { phone_number: '11987654321', target_id: 41, target_type: 'P' },
+        },
+      ],
+    ],
+    [
+      'collectNavigation without a phone',
+      (a) => a.collectNavigation(null, 2, 'B'),
+      [
+        {
+          method: 'POST',
+          path: '/collect-navigation',
+          body: { phone_number: null, target_id: 2, target_type: 'B' },
+        },
+      ],
+    ],
+    [
+      'collectSearch',
+      (a) => a.collectSearch(PHONE, 'cerveja'),
+      [
+        {
+          method: 'POST',
+          path: '/collect-search',
+          body: { phone_number: '11987654321', query_string: 'cerveja' },
+        },
+      ],
+    ],
+    [
+      'createAbandonedCart',
+      (a) => a.createAbandonedCart(PHONE, sale),
+      [
+        {
+          method: 'POST',
+          path: '/abandoned-cart',
+          body: {
+            phone_number: '11987654321',
+            items: sale.items,
+            total_value: 3.5,
+            total_quantity: 0.25,
+            delivery_value: 4,
+          },
+        },
+      ],
+    ],
+  ])('%s', async (_case, call, expected) => {
+    const answer = await call(api);
+    const received = await server.waitForRequests(expected.length);
+    const wanted = expected.map(({ method, path, query = '', body }) => ({
+      method,
+      path: `/store/30${path}`,
+      query,
+      body,
+      contentType: body === undefined ? undefined : 'application/json',
+    }));
+    // Requests of one operation may overtake each other on the wire.
+    expect([...received].sort(byPath)).toEqual([...wanted].sort(byPath));
+    const page = wanted.find((request) => request.method === 'GET');
+    // Pages hand back the parsed answer; reports answer nothing.
+    expect(answer).toEqual(page ? { path: page.path } : undefined);
+  });
+
+  it('sends the ids of getPedidos so that the backend reads 12|15', async () => {
+    await api.getPedidos([12, 15]);
+    expect(new URLSearchParams(server.received[0].query).get('q')).toBe('12|15');
+  });
+
+  it('search with the empty text sends nothing and yields null', async () => {
+    await expect(api.search('', PHONE)).resolves.toBeNull();
+    expect(issued).toEqual([]);
+  });
+
+  it.each(['.', '..', ''])('refuses the group id %p without sending anything', async (id) => {
+    await expect(api.getOneGrupo(id, 'x', PHONE)).rejects.toThrow(RangeError);
+    expect(issued).toEqual([]);
+  });
+
+  it('passes a failure on to the caller as the client gave it', async () => {
+    server.reply(() => ({ status: 500, text: 'oops' }));
+    const error = await api.getGrupos().catch((reason: unknown) => reason);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toMatchObject({ kind: 'status', message: 'Request failed with status code 500' });
+  });
+});
+
+describe('search reports', () => {
+  it.each<[string, (api: StoreApiClient) => Promise<unknown>, string]>([
+    ['getOneGrupo', (a) => a.getOneGrupo(7, 'arroz', PHONE), 'GET /store/30/grupos/7'],
+    ['getSubGrupo', (a) => a.getSubGrupo(3, 7, 1, 'arroz', PHONE), 'GET /store/30/subgrupos/3'],
+    ['search', (a) => a.search('arroz', PHONE), 'GET /store/30/search'],
+  ])('%s sends the report first and does not wait for it', async (_case, call, page) => {
+    // The report is never answered; the page must come all the same.
+    server.reply((request) =>
+      request.path.endsWith('/collect-search') ? { hang: true } : { json: [] },
+    );
+    await expect(call(api)).resolves.toEqual([]);
+    expect(issued).toEqual(['POST /store/30/collect-search', page]);
+  });
+});
+
+describe('usage reports never fail anybody', () => {
+  const reports: [string, (api: StoreApiClient) => Promise<void>][] = [
+    ['collectSearch', (a) => a.collectSearch(PHONE, 'arroz')],
+    ['collectNavigation', (a) => a.collectNavigation(PHONE, 1, 'G')],
+    ['createAbandonedCart', (a) => a.createAbandonedCart(null, sale)],
+  ];
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  beforeAll(() => process.on('unhandledRejection', onUnhandled));
+  afterAll(() => process.off('unhandledRejection', onUnhandled));
+  beforeEach(() => {
+    unhandled.length = 0;
+  });
+
+  async function settle() {
+    // Long enough for the failed request and any rejection it leaves behind to surface.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+
+  it.each([
+    ['a 500', { status: 500, json: { error: 'boom' } }],
+    ['a body that is not JSON', { text: 'not json' }],
+    ['a dropped connection', { drop: true } as const],
+    ['no answer before the time-out', { hang: true } as const],
+  ])('when the backend answers with %s', async (_case, reply) => {
+    server.reply(() => reply);
+    const quick = apiOn(server.url, 50);
+    for (const [, send] of reports) await expect(send(quick)).resolves.toBeUndefined();
+    await server.waitForRequests(reports.length);
+    await settle();
+    expect(unhandled).toEqual([]);
+  });
+
+  it('when the backend is unreachable', async () => {
+    const offline = apiOn(`http://127.0.0.1:${await unusedPort()}`);
+    for (const [, send] of reports) await expect(send(offline)).resolves.toBeUndefined();
+    expect(issued).toHaveLength(reports.length);
+    await settle();
+    expect(unhandled).toEqual([]);
+  });
+
+  it('when the report cannot even be written as JSON', async () => {
+    const looped: Record<string, unknown> = { id: 1 };
+    looped.self = looped;
+    await expect(
+      api.createAbandonedCart(PHONE, { ...sale, items: [looped] }),
+    ).resolves.toBeUndefined();
+    await settle();
+    expect(unhandled).toEqual([]);
+    expect(issued).toEqual([]);
+  });
+
+  it('resolves at once, before the backend has answered', async () => {
+    server.reply(() => ({ hang: true }));
+    let settled = false;
+    void api.collectNavigation(PHONE, 1, 'P').then(() => (settled = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(settled).toBe(true);
+  });
+});
+
+describe('phoneDigits', () => {
+  it.each([
+    [PHONE, '11987654321'],
+    ['(11) 3456-7890', '1134567890'],
+    [' (11)  98765 - 4321 ', '11987654321'],
+    // Only the first of each mark goes: the rule is made for the mask, not for any text.
+    ['(11)(98765)-43-21', '11(98765)43-21'],
+    ['11987654321', '11987654321'],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('%p gives %p', (phone, digits) => {
+    expect(phoneDigits(phone)).toBe(digits);
+  });
+});
+
+it('the shared StoreApi talks to the configured backend of store 30', async () => {
+  const calls: string[] = [];
+  const original = globalThis.fetch;
+  globalThis.fetch = (async (url: string) => {
+    calls.push(url);
+    return { status: 200, text: async () => '[]' };
+  }) as unknown as typeof fetch;
+  try {
+    await expect(getGrupos()).resolves.toEqual([]);
+  } finally {
+    globalThis.fetch = original;
+  }
+  expect(calls).toEqual([`${AppConfig.baseURL}/store/30/grupos`]);
+});
+
+function byPath(a: { method: string; path: string }, b: { method: string; path: string }) {
+  return `${a.method} ${a.path}`.localeCompare(`${b.method} ${b.path}`);
+}

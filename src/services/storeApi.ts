@@ -1,0 +1,171 @@
+import { AppConfig, settings } from '@/config';
+
+import { createHttpClient, pathSegment, type HttpClient } from './http';
+import type {
+  Cobertura,
+  FormaPagamento,
+  Grupo,
+  GrupoComProdutos,
+  GrupoPagina,
+  PedidosResult,
+  Produto,
+  SearchResult,
+  SubGrupoPagina,
+} from './records';
+
+export { HttpError, isHttpError, pathSegment } from './http';
+
+/** What a navigation report says was opened: a product, a group or a banner. */
+export type NavigationTarget = 'P' | 'G' | 'B';
+
+/** The fields of the `sale` slice an abandoned-cart report carries. */
+export type AbandonedCartSale = {
+  items: readonly unknown[];
+  total: number;
+  volumeTotal: number;
+  frete: number;
+};
+
+/** The phone as the backend's reports want it: blanks removed, then the first "-", "(" and ")".
+ * That turns the masked "(11) 98765-4321" into digits. No phone, or nothing left, gives null. */
+export function phoneDigits(phone: string | null | undefined): string | null {
+  if (phone === null || phone === undefined) return null;
+  const digits = phone.replace(/\s/g, '').replace('-', '').replace('(', '').replace(')', '');
+  return digits === '' ? null : digits;
+}
+
+/** The store backend's operations over one client. Each data operation hands the parsed answer
+ * back and lets every failure reach its caller; the usage reports never fail anybody. */
+export function createStoreApi(http: HttpClient) {
+  /** Sends a usage report without waiting for it; its answer and its failure are dropped. The
+   * returned promise is already settled, so even a caller that awaits it does not wait. */
+  function report(path: string, body: Record<string, unknown>): Promise<void> {
+    try {
+      http.post(path, body).then(
+        () => undefined,
+        () => undefined,
+      );
+    } catch {
+      // a body that cannot be sent is dropped like any other failed report
+    }
+    return Promise.resolve();
+  }
+
+  function collectSearch(phone: string | null | undefined, query: string): Promise<void> {
+    return report('/collect-search', { phone_number: phoneDigits(phone), query_string: query });
+  }
+
+  function collectNavigation(
+    phone: string | null | undefined,
+    targetId: number,
+    targetType: NavigationTarget,
+  ): Promise<void> {
+    return report('/collect-navigation', {
+      phone_number: phoneDigits(phone),
+      target_id: targetId,
+      target_type: targetType,
+    });
+  }
+
+  function createAbandonedCart(
+    phone: string | null | undefined,
+    sale: AbandonedCartSale,
+  ): Promise<void> {
+    return report('/abandoned-cart', {
+      phone_number: phoneDigits(phone),
+      items: sale.items,
+      total_value: sale.total,
+      total_quantity: sale.volumeTotal,
+      delivery_value: sale.frete,
+    });
+  }
+
+  // The page operations are async so that a bad id rejects instead of throwing at the caller.
+  async function getOneGrupo(
+    grupoId: number | string,
+    text = '',
+    phone?: string | null,
+  ): Promise<GrupoPagina> {
+    const path = `/grupos/${pathSegment(grupoId)}`;
+    if (text !== '') void collectSearch(phone, text);
+    return http.get<GrupoPagina>(path, { q: text });
+  }
+
+  async function getSubGrupo(
+    subGrupoId: number | string,
+    grupoId: number | string,
+    page = 1,
+    text = '',
+    phone: string | null = '',
+  ): Promise<SubGrupoPagina> {
+    const path = `/subgrupos/${pathSegment(subGrupoId)}`;
+    if (text !== '') void collectSearch(phone, text);
+    return http.get<SubGrupoPagina>(path, { page, q: text, grupo_id: grupoId });
+  }
+
+  /** null for the empty text, without any request. */
+  async function search(
+    text: string,
+    phone: string | null | undefined,
+  ): Promise<SearchResult | null> {
+    if (text === '') return null;
+    void collectSearch(phone, text);
+    return http.get<SearchResult>('/search', { q: text });
+  }
+
+  async function verifyCoverByCEP(
+    cep: string | null | undefined,
+    latitude: number | null,
+    longitude: number | null,
+  ): Promise<Cobertura> {
+    // The backend takes a position without a postal code under the all-zero one.
+    const segment = pathSegment(cep ? cep : '00000000');
+    return http.get<Cobertura>(`/cobertura/${segment}`, { latitude, longitude });
+  }
+
+  return {
+    baseURL: http.baseURL,
+    get: http.get,
+    post: http.post,
+    put: http.put,
+    delete: http.delete,
+    getGrupos: () => http.get<Grupo[]>('/grupos'),
+    getGruposWithProdutos: () => http.get<GrupoComProdutos[]>('/grupos/produtos'),
+    getCombos: () => http.get<Produto[]>('/combos'),
+    getOneGrupo,
+    getSubGrupo,
+    search,
+    verifyCoverByCEP,
+    getFormasPagamento: () => http.get<FormaPagamento[]>('/formaspagamento'),
+    getPedidos: (usersIds: readonly number[]) =>
+      http.get<PedidosResult>('/vendas/clientes', { q: usersIds.join('|') }),
+    collectSearch,
+    collectNavigation,
+    createAbandonedCart,
+  };
+}
+
+export type StoreApiClient = ReturnType<typeof createStoreApi>;
+
+/** The store backend of this build: every path is relative to its base. */
+export const StoreApi: StoreApiClient = createStoreApi(
+  createHttpClient({
+    baseURL: `${AppConfig.baseURL}/store/${AppConfig.store_id}`,
+    timeoutMs: settings.requestTimeoutMs,
+  }),
+);
+
+export const {
+  getGrupos,
+  getGruposWithProdutos,
+  getCombos,
+  getOneGrupo,
+  getSubGrupo,
+  search,
+  verifyCoverByCEP,
+  getFormasPagamento,
+  getPedidos,
+  collectSearch,
+  collectNavigation,
+  createAbandonedCart,
+} = StoreApi;
