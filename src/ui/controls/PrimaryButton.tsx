@@ -1,0 +1,92 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import AntDesign from '@expo/vector-icons/AntDesign';
+
+import { Text } from '../elements';
+import { formatMoney } from '../format';
+import { colors, sizes } from '../theme';
+
+export type PrimaryButtonProps = {
+  active?: boolean;
+  onPress?: () => void;
+  text?: string;
+  /** Shown at the right when not zero. */
+  total?: number;
+};
+
+export function PrimaryButton({
+  active = false,
+  onPress,
+  text = 'Continuar',
+  total,
+}: PrimaryButtonProps) {
+  // NaN and undefined read as "no total", like zero.
+  const withTotal = !!total;
+  const money = withTotal ? formatMoney(total) : '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={withTotal ? `${text} ${money}` : text}
+      accessibilityState={{ disabled: !active }}
+      disabled={!active}
+      onPress={onPress}
+      style={[styles.bar, active ? styles.active : styles.inactive]}
+    >
+      {withTotal ? (
+        <View style={styles.row}>
+          <Text bold style={[styles.label, styles.white]}>
+            {text}
+          </Text>
+          <View style={styles.totalBox}>
+            <Text bold style={[styles.label, active ? styles.white : styles.gray]}>
+              {money}
+            </Text>
+            <AntDesign name="arrow-right" size={20} color={colors.yellow} style={styles.arrow} />
+          </View>
+        </View>
+      ) : (
+        <Text bold style={[styles.label, styles.centered, active ? styles.white : styles.gray]}>
+          {text}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    maxHeight: 60,
+    padding: 20,
+    justifyContent: 'center',
+  },
+  active: {
+    backgroundColor: colors.blue,
+  },
+  inactive: {
+    backgroundColor: colors.lightGray,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  totalBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  label: {
+    fontSize: sizes.normal.fontSize,
+  },
+  centered: {
+    textAlign: 'center',
+  },
+  white: {
+    color: colors.white,
+  },
+  gray: {
+    color: colors.gray,
+  },
+  arrow: {
+    marginLeft: 10,
+  },
+});
