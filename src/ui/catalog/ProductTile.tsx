@@ -1,0 +1,86 @@
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+
+import { Text } from '../elements';
+import { capitalize, type PricedProduct } from '../format';
+import { colors, sizes } from '../theme';
+import { PriceTag } from './PriceTag';
+
+export type ProductTileProps = Omit<PressableProps, 'children' | 'style'> & {
+  name: string;
+  price: PricedProduct | null | undefined;
+  image?: string | null;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A product in a horizontal strip. Its picture is a plain remote image, not a cached one. */
+export function ProductTile({
+  name,
+  price,
+  image,
+  style,
+  accessibilityLabel,
+  ...pressable
+}: ProductTileProps) {
+  const title = capitalize(name);
+  const picture = typeof image === 'string' && image !== '' ? image : '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      {...pressable}
+      style={[styles.tile, style]}
+    >
+      {picture ? (
+        <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
+      ) : (
+        <View style={[styles.picture, styles.noPicture]}>
+          <Feather name="layers" size={40} color={colors.lightGray} />
+        </View>
+      )}
+      <View style={styles.text}>
+        <Text bold style={styles.name}>
+          {title}
+        </Text>
+        <PriceTag produto={price} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: 160,
+    minHeight: 180,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: colors.whiteDark,
+    backgroundColor: colors.white,
+    marginRight: 12,
+  },
+  picture: {
+    width: '100%',
+    height: 85,
+    borderTopLeftRadius: 5,
+    borderTopRightRadius: 5,
+  },
+  noPicture: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.whiteIce,
+  },
+  text: {
+    padding: 8,
+  },
+  name: {
+    fontSize: sizes.normal.fontSize,
+  },
+});
