@@ -30,30 +30,49 @@ export function brazilIso(ms: number): string {
   return new Date(ms + BRAZIL_OFFSET_MS).toISOString().replace('Z', '');
 }
 
-/** "08:30" → 510; anything that is not hours-colon-minutes → null. */
-export function clockMinutes(text: unknown): number | null {
+const MINUTES_PER_DAY = 24 * 60;
+
+/** "08:30" → 510; "24:00" only as an end (the close of the day); anything else → null. */
+export function clockMinutes(text: unknown, asEnd = false): number | null {
   if (typeof text !== 'string') return null;
-  const match = /^(\d{2}):(\d{2})$/.exec(text.trim());
+  const match = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
   if (!match) return null;
   const hours = Number(match[1]);
   const minutes = Number(match[2]);
+  if (asEnd && hours === 24 && minutes === 0) return MINUTES_PER_DAY;
   if (hours > 23 || minutes > 59) return null;
   return hours * 60 + minutes;
 }
 
+/** The window of the first readable entry flagged for a day; its end passes a day's minutes
+ * when it runs past midnight. An empty window (start equal to end) sells never. */
+function windowFor(schedule: ScheduleEntry[], day: DayKey): { start: number; end: number } | null {
+  const entry = schedule.find(
+    (candidate) =>
+      candidate[day] === true &&
+      clockMinutes(candidate.horaINI) !== null &&
+      clockMinutes(candidate.horaFIM, true) !== null,
+  );
+  if (!entry) return null;
+  const start = clockMinutes(entry.horaINI)!;
+  const end = clockMinutes(entry.horaFIM, true)!;
+  if (start === end) return null;
+  return { start, end: end < start ? end + MINUTES_PER_DAY : end };
+}
+
 /**
- * Whether a product may be sold now. The first entry flagged for today decides, as on the app's
- * product card; the window is read to the minute with both ends inside, so "00:00"-"23:59" is
- * on sale all day. A window that passes midnight or an unreadable time matches nothing.
+ * Whether a product may be sold now, by the same rule as the app's product card: the first
+ * entry flagged for a day decides that day; a window includes its start minute and excludes its
+ * end minute; one that ends before it starts runs past midnight and belongs to its first day.
  */
 export function insideSchedule(schedule: ScheduleEntry[], now: LocalTime): boolean {
   if (schedule.length === 0) return true;
-  const entry = schedule.find((candidate) => candidate[now.day] === true);
-  if (!entry) return false;
-  const start = clockMinutes(entry.horaINI);
-  const end = clockMinutes(entry.horaFIM);
-  if (start === null || end === null || end < start) return false;
-  return now.minutes >= start && now.minutes <= end;
+  const today = windowFor(schedule, now.day);
+  if (today && now.minutes >= today.start && now.minutes < Math.min(today.end, MINUTES_PER_DAY)) {
+    return true;
+  }
+  const yesterday = windowFor(schedule, DAY_KEYS[(DAY_KEYS.indexOf(now.day) + 6) % 7]);
+  return !!yesterday && now.minutes < yesterday.end - MINUTES_PER_DAY;
 }
 
 /** Whether the opening hours have the store open now (a shift holding "  :  " is unused). */

@@ -420,7 +420,7 @@ const seed: GroupSeed[] = [
               Id: 1,
               vlPromocao: 44.9,
               dtInicio: '2026-01-01T00:00:00',
-              dtFim: '2026-12-31T23:59:59',
+              dtFim: '2030-12-31T23:59:59',
             },
           }),
           kg('Carne moída de patinho', 39.9),
@@ -473,7 +473,7 @@ const seed: GroupSeed[] = [
         produtos: [
           kg('Pão francês', 16.9, {
             Observacao: 'Saindo do forno o dia todo.',
-            agendaProduto: [scheduleEntry([...DAY_KEYS], '00:00', '23:59')],
+            agendaProduto: [scheduleEntry([...DAY_KEYS], '00:00', '24:00')],
             relatedNames: [
               'Manteiga com sal 200 g',
               'Presunto cozido fatiado',
@@ -619,7 +619,7 @@ const seed: GroupSeed[] = [
               Id: 2,
               vlPromocao: 29.9,
               dtInicio: '2026-01-01T00:00:00',
-              dtFim: '2026-12-31T23:59:59',
+              dtFim: '2030-12-31T23:59:59',
             },
           }),
           item('Sal refinado 1 kg', 2.49),

@@ -237,7 +237,8 @@ describe('sale hours of a product, on the store clock', () => {
     ['Café da manhã completo', '2026-05-11T08:00', false],
     ['Café da manhã completo', '2026-05-09T00:00', false],
     ['Feijoada completa', '2026-05-09T12:00', true],
-    ['Feijoada completa', '2026-05-09T15:01', false],
+    ['Feijoada completa', '2026-05-09T15:00', false],
+    ['Feijoada completa', '2026-05-09T11:00', true],
     ['Feijoada completa', '2026-05-08T12:00', false],
     ['Marmita do dia', '2026-05-11T11:00', true],
     // Only the first window of the day counts, as on the app's product card.

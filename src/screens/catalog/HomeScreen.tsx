@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -20,7 +20,12 @@ import { ShopLayout } from '@/ui/ShopLayout';
 import { colors, sizes } from '@/ui/theme';
 
 import { refreshStoreData } from './homeRefresh';
-import { closedNotice, type OpeningHours } from './openingHours';
+import { closedNotice } from './openingHours';
+
+// Synchronised lists come from the backend; a missing one draws as empty.
+function list<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value : [];
+}
 
 type HomeNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, 'Inicio'>,
@@ -73,8 +78,7 @@ export function HomeScreen() {
     navigation.navigate('Produto', productParams(combo));
   };
 
-  const notice = closedNotice(horario as OpeningHours | null, venderAposFechamento);
-  const list = <T,>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
+  const notice = closedNotice(horario, venderAposFechamento);
 
   return (
     <ShopLayout
@@ -84,7 +88,11 @@ export function HomeScreen() {
     >
       {!itensLoaded ? (
         <View style={styles.loading}>
-          <ActivityIndicator size={45} color={colors.blue} />
+          <ActivityIndicator
+            // iOS draws only its two fixed sizes.
+            size={Platform.OS === 'ios' ? 'large' : 45}
+            color={colors.blue}
+          />
           <Text bold style={styles.loadingTitle}>
             Carregando Produtos...
           </Text>

@@ -1,0 +1,321 @@
+import { RefreshControl } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { isConnected } from '@/platform/network';
+import type { Cupom, GrupoComProdutos, Horario, Produto } from '@/services/records';
+import { renderWithProviders } from '@/testing/render';
+import { productParams } from '@/ui/productParams';
+
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('@/platform/network', () =>
+  jest
+    .requireActual<typeof import('../../../jest/platformMocks')>('../../../jest/platformMocks')
+    .mockNetwork(),
+);
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+const U = '  :  ';
+const produto = (Id: number, nmProduto: string): Produto => ({
+  Id,
+  nmProduto,
+  vlPreco: 10,
+  url_imagem: '',
+});
+const produtos = (from: number) => [1, 2, 3, 4].map((n) => produto(from + n, `ITEM ${from + n}`));
+const day = (manha: string[], tarde: string[], noite: string[], ativo = true) => ({
+  ativo,
+  manha,
+  tarde,
+  noite,
+});
+const closed = {
+  aberto: false,
+  Domingo: day([U, U], [U, U], [U, U]),
+  Segunda: day(['08:00', '12:00'], [U, U], ['18:00', '22:00']),
+  Terca: day(['08:00', '12:00'], [U, U], [U, U], false),
+  Quarta: day([U, U], ['14:00', '18:00'], [U, U]),
+  Quinta: day(['08:00', '12:00'], [U, U], [U, U]),
+  Sexta: day(['08:00', '12:00'], [U, U], [U, U]),
+  Sabado: day(['09:00', '13:00'], [U, U], [U, U]),
+} as unknown as Horario;
+const cupom: Cupom = {
+  Id: 9,
+  PalavraChave: 'CINCO',
+  TipoDesc: 'V',
+  PercentualDesc: 0,
+  ValorDesc: 5,
+  UsarValorMinimo: true,
+  ValorMinimo: 50,
+  PrimeiraCompra: false,
+};
+const withProdutos: GrupoComProdutos[] = [
+  { Id: 1, nmGrupo: 'BEBIDAS', produtos: produtos(100), __meta__: { produtos_count: 12 } },
+  { Id: 2, nmGrupo: 'LIMPEZA', produtos: produtos(200), __meta__: { produtos_count: 4 } },
+  { Id: 3, nmGrupo: 'VAZIO', produtos: [], __meta__: { produtos_count: 0 } },
+];
+const combo = { ...produto(50, 'COMBO CHURRASCO'), isComposto: true, Observacao: 'Serve 4' };
+
+type State = NonNullable<Parameters<typeof renderWithProviders>[1]>['preloadedState'];
+
+function loadedState(
+  overrides: { registred?: boolean; aberto?: boolean | null; vender?: boolean } = {},
+): State {
+  return {
+    route: { itensLoaded: true, loadingHorario: false, registred: overrides.registred ?? true },
+    user: { telefone: '(11) 98765-4321', cupons: [cupom] },
+    grupos: {
+      items: [{ Id: 10, nmGrupo: 'HORTIFRUTI', url_imagem: '' }],
+      combos: [combo],
+      withProdutos,
+    },
+    config: {
+      horario:
+        overrides.aberto === undefined
+          ? closed
+          : ({ ...closed, aberto: overrides.aberto } as Horario),
+      VenderAposFechamento: overrides.vender ?? false,
+    },
+  };
+}
+
+type Call = { method: string; path: string; query: Record<string, string>; body: unknown };
+let calls: Call[] = [];
+let routes: Record<string, { status: number; body: unknown }> = {};
+const fetchMock = jest.fn(async (url: string, init: { method: string; body?: string }) => {
+  const parsed = new URL(url);
+  const path = parsed.pathname.replace(/^\/store\/30/, '');
+  calls.push({
+    method: init.method,
+    path,
+    query: Object.fromEntries(parsed.searchParams),
+    body: init.body ? JSON.parse(init.body) : undefined,
+  });
+  const { status, body } = routes[`${init.method} ${path}`] ?? { status: 200, body: {} };
+  return { status, text: async () => JSON.stringify(body) };
+});
+
+beforeEach(() => {
+  calls = [];
+  routes = {};
+  mockNavigate.mockReset();
+  fetchMock.mockClear();
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+  jest.mocked(isConnected).mockReset().mockResolvedValue(true);
+});
+
+/** Renders and lets the icon fonts settle, which they do a tick later. */
+async function renderHome(preloadedState: State) {
+  const result = renderWithProviders(<HomeScreen />, { preloadedState });
+  await act(async () => {});
+  return result;
+}
+
+const gets = () => calls.filter((call) => call.method === 'GET').map((call) => call.path);
+
+describe('HomeScreen', () => {
+  it('shows the loading texts until the catalogue has been loaded once', () => {
+    renderWithProviders(<HomeScreen />, {
+      preloadedState: { route: { itensLoaded: false, loadingHorario: false } },
+    });
+    expect(screen.getByText('Carregando Produtos...')).toBeTruthy();
+    expect(screen.getByText('Não se preocupe, isso só leva alguns segundos.')).toBeTruthy();
+    expect(screen.queryByText('Alguns Produtos')).toBeNull();
+  });
+
+  it('lays out coupons, the hours of a closed store, categories, combos and sections', async () => {
+    await renderHome(loadedState());
+
+    const coupon = screen.getByRole('button', { name: 'CINCO' });
+    expect(within(coupon).getByText('R$ 5,00')).toBeTruthy();
+    expect(within(coupon).getByText('Em compras acima de R$ 50,00')).toBeTruthy();
+
+    expect(screen.getByText('Estamos fechados no momento :(')).toBeTruthy();
+    expect(screen.getByText('Confira nosso horário de funcionamento:')).toBeTruthy();
+    for (const row of [
+      'Domingo: Fechado o dia inteiro',
+      'Segunda: 08:00 - 12:00  |  18:00-22:00',
+      'Terca: Fechado o dia inteiro',
+      'Quarta:   |  14:00 - 18:00',
+      'Sabado: 09:00 - 13:00',
+    ]) {
+      expect(screen.getByText(row)).toBeTruthy();
+    }
+    expect(
+      screen.getByText(
+        'Você pode montar seu carrinho e finalizar o pedido quando estivermos abertos. Fica a vontade :)',
+      ),
+    ).toBeTruthy();
+
+    expect(screen.getByText('Categorias')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hortifruti' })).toBeTruthy();
+    expect(screen.getByText('Combos')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Combo Churrasco' })).toBeTruthy();
+    expect(screen.getByText('Alguns Produtos')).toBeTruthy();
+    expect(screen.getByText('Clique em qualquer item para adicionar ao carrinho.+')).toBeTruthy();
+
+    expect(screen.getByText('Bebidas')).toBeTruthy();
+    expect(screen.getByText('Limpeza')).toBeTruthy();
+    expect(screen.queryByText('Vazio')).toBeNull();
+    // 12 products in all for the first group, exactly the 4 listed for the second.
+    expect(screen.getAllByRole('button', { name: '+ Ver mais' })).toHaveLength(1);
+  });
+
+  it.each<[string, ReturnType<typeof loadedState>, string[], string[]]>([
+    ['an unregistered customer sees no coupons', loadedState({ registred: false }), [], ['CINCO']],
+    [
+      'an open store shows no notice',
+      loadedState({ aberto: true }),
+      [],
+      ['Estamos fechados no momento :(', 'Estamos fechados no momento mas...'],
+    ],
+    [
+      'a store that sells while closed shows the short notice',
+      loadedState({ vender: true }),
+      [
+        'Estamos fechados no momento mas...',
+        'Se preferir, você pode finalizar suas compras e assim que abrirmos nós as levaremos até você!',
+        'Fica a vontade :)',
+      ],
+      ['Confira nosso horário de funcionamento:', 'Segunda: 08:00 - 12:00  |  18:00-22:00'],
+    ],
+  ])('%s', async (_name, state, shown, absent) => {
+    await renderHome(state);
+    shown.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
+    absent.forEach((text) => expect(screen.queryByText(text)).toBeNull());
+  });
+
+  it('keeps only the product heading when every list is empty and no hours are known', () => {
+    renderWithProviders(<HomeScreen />, {
+      preloadedState: {
+        route: { itensLoaded: true, loadingHorario: false, registred: true },
+        config: { horario: null },
+      },
+    });
+    expect(screen.getByText('Alguns Produtos')).toBeTruthy();
+    for (const text of ['Categorias', 'Combos', 'Estamos fechados no momento :(']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+  });
+
+  it('reports a category or combo tap and opens it; "+ Ver mais" only opens the group', async () => {
+    await renderHome(loadedState());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hortifruti' }));
+    expect(mockNavigate).toHaveBeenLastCalledWith('Grupo', { grupo_id: 10, title: 'Hortifruti' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Combo Churrasco' }));
+    expect(mockNavigate).toHaveBeenLastCalledWith('Produto', productParams(combo));
+
+    fireEvent.press(screen.getByRole('button', { name: '+ Ver mais' }));
+    expect(mockNavigate).toHaveBeenLastCalledWith('Grupo', { grupo_id: 1, title: 'Bebidas' });
+
+    await act(async () => {});
+    expect(calls.map((call) => call.body)).toEqual([
+      { phone_number: '11987654321', target_id: 10, target_type: 'G' },
+      { phone_number: '11987654321', target_id: 50, target_type: 'P' },
+    ]);
+  });
+
+  describe('pull-to-refresh', () => {
+    const fresh = {
+      'GET /grupos': [{ Id: 11, nmGrupo: 'PADARIA', url_imagem: '' }],
+      'GET /grupos/produtos': [],
+      'GET /combos': [],
+      'GET /configuracao': { vlTotalMin: 30, VenderAposFechamento: true },
+      'GET /banners': [{ Id: 1, url_imagem: 'https://x/b.png', tipoAlvo: 0, codigoAlvo: 0 }],
+      'GET /horario': { ...closed, aberto: true },
+      'GET /loja': { nome: 'Mercado' },
+    };
+    const answerAll = () => {
+      for (const [key, body] of Object.entries(fresh)) routes[key] = { status: 200, body };
+    };
+    const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+    const pull = () => act(async () => void refreshControl().props.onRefresh());
+
+    it('reloads the catalogue and settings in order and stores them at the end', async () => {
+      answerAll();
+      const { store } = await renderHome(loadedState());
+      await pull();
+
+      expect(gets()).toEqual([
+        '/grupos',
+        '/grupos/produtos',
+        '/combos',
+        '/configuracao',
+        '/banners',
+        '/horario',
+        '/loja',
+      ]);
+      expect(calls.find((call) => call.path === '/horario')?.query).toEqual({
+        telefone: '(11) 98765-4321',
+      });
+      expect(store.getState().config).toMatchObject({
+        vlTotalMin: 30,
+        VenderAposFechamento: true,
+        loja: { nome: 'Mercado' },
+        banners: fresh['GET /banners'],
+        horario: fresh['GET /horario'],
+      });
+      expect(store.getState().grupos).toEqual({
+        items: fresh['GET /grupos'],
+        withProdutos: [],
+        combos: [],
+      });
+      // Coupons are left to the periodic load.
+      expect(store.getState().user.cupons).toEqual([cupom]);
+      expect(refreshControl().props.refreshing).toBe(false);
+      expect(screen.getByRole('button', { name: 'Padaria' })).toBeTruthy();
+    });
+
+    it('stops at once without a connection and leaves the page as it was', async () => {
+      jest.mocked(isConnected).mockResolvedValue(false);
+      const { store } = await renderHome(loadedState());
+      const before = store.getState();
+      await pull();
+      expect(calls).toEqual([]);
+      expect(store.getState()).toBe(before);
+      expect(refreshControl().props.refreshing).toBe(false);
+    });
+
+    it.each<[string, string, { status: number; body: unknown }, number]>([
+      ['an error status', 'GET /banners', { status: 500, body: {} }, 5],
+      ['groups that are no list', 'GET /grupos', { status: 200, body: { erro: true } }, 1],
+      ['hours that are no record', 'GET /horario', { status: 200, body: null }, 6],
+    ])('stores nothing after %s, and asks nothing more', async (_name, key, answer, asked) => {
+      answerAll();
+      routes[key] = answer;
+      const { store } = await renderHome(loadedState());
+      const before = store.getState();
+      await pull();
+      expect(gets()).toEqual(
+        Object.keys(fresh)
+          .slice(0, asked)
+          .map((k) => k.slice(4)),
+      );
+      expect(store.getState()).toBe(before);
+      expect(refreshControl().props.refreshing).toBe(false);
+    });
+
+    it('shows the indicator while it runs and ignores a second pull meanwhile', async () => {
+      answerAll();
+      let release: () => void = () => {};
+      jest
+        .mocked(isConnected)
+        .mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(true))));
+      await renderHome(loadedState());
+      await pull();
+      expect(refreshControl().props.refreshing).toBe(true);
+      await pull();
+      await act(async () => release());
+      expect(gets()).toHaveLength(7);
+      expect(isConnected).toHaveBeenCalledTimes(1);
+      expect(refreshControl().props.refreshing).toBe(false);
+    });
+  });
+});

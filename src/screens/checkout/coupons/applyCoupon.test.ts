@@ -1,0 +1,160 @@
+import { CALCULATE_TOTAL_SALE, REMOVE_CUPOM, SET_CUPOM } from '@/state/actions';
+
+import {
+  checkCoupon,
+  couponAnswerOutcome,
+  couponTapWithoutRequest,
+  requestCouponApplication,
+} from './applyCoupon';
+
+const cupom = {
+  Id: 7,
+  PalavraChave: 'DEZ',
+  TipoDesc: 'P',
+  PercentualDesc: 10,
+  ValorDesc: 0,
+  Grupo_Id: -1,
+  UsarValorMinimo: false,
+  PrimeiraCompra: false,
+};
+
+const fetchMock = jest.fn();
+beforeEach(() => {
+  fetchMock.mockReset();
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+});
+
+function answer(status: number, body: unknown) {
+  fetchMock.mockResolvedValueOnce({ status, text: async () => JSON.stringify(body) });
+}
+
+describe('couponAnswerOutcome', () => {
+  it.each<[string, unknown, string, string, string]>([
+    [
+      'not found',
+      { error: 1 },
+      'Cupom não encontrado',
+      'Talvez esse cupom já tenha expirado :(',
+      'sad',
+    ],
+    [
+      'already used',
+      { error: 2 },
+      'Cupom já utilizado',
+      'Você já utilizou esse cupom em outra compra.',
+      'sad',
+    ],
+    [
+      'minimum not met',
+      { error: 3, ValorMinimo: 30 },
+      'Valor mínimo não atingido',
+      'O valor mínimo para utilizar este cupom é R$ 30,00',
+      'money',
+    ],
+    [
+      'minimum as text',
+      { error: '3', ValorMinimo: '30.5' },
+      'Valor mínimo não atingido',
+      'O valor mínimo para utilizar este cupom é R$ 30,50',
+      'money',
+    ],
+  ])(
+    'a refusal (%s) shows its dialog and changes nothing',
+    (_name, body, title, subTitle, picture) => {
+      expect(couponAnswerOutcome(body, '10%')).toEqual({
+        actions: [],
+        modal: { title, subTitle, picture, textButton: 'Voltar' },
+      });
+    },
+  );
+
+  it.each([{ error: 4 }, { error: 0 }, { error: 'x', Id: 7 }])(
+    'an error code without meaning shows nothing: %j',
+    (body) => {
+      expect(couponAnswerOutcome(body, '10%')).toEqual({ actions: [], modal: null });
+    },
+  );
+
+  it('a coupon record is applied, the totals recomputed and the discount announced', () => {
+    const outcome = couponAnswerOutcome(cupom, '10%');
+    expect(outcome.actions).toEqual([
+      { type: SET_CUPOM, payload: { cupomObj: cupom } },
+      { type: CALCULATE_TOTAL_SALE, payload: {} },
+    ]);
+    expect(outcome.modal).toEqual({
+      title: 'Cupom ativado com sucesso!',
+      subTitle: 'Agora seu pedido está com 10% de desconto!',
+      picture: 'check',
+      textButton: 'Ok',
+    });
+  });
+
+  it.each([null, [], 'ok', { PalavraChave: 'DEZ' }, { Id: '7' }])(
+    'an answer that is no coupon record is never stored: %j',
+    (body) => {
+      const outcome = couponAnswerOutcome(body, '10%');
+      expect(outcome.actions).toEqual([]);
+      expect(outcome.modal?.title).toBe('Não foi possível verificar o cupom');
+    },
+  );
+});
+
+describe('couponTapWithoutRequest', () => {
+  it.each<[boolean, boolean, string | null]>([
+    [true, false, 'Atenção!'],
+    [true, true, 'Atenção!'],
+    [false, true, null],
+  ])('empty cart %s, applied %s: removes the coupon', (cartEmpty, applied, title) => {
+    const outcome = couponTapWithoutRequest(cartEmpty, applied);
+    expect(outcome?.actions).toEqual([{ type: REMOVE_CUPOM, payload: {} }]);
+    expect(outcome?.modal?.title ?? null).toBe(title);
+  });
+
+  it('asks the backend for another coupon on a filled cart', () => {
+    expect(couponTapWithoutRequest(false, false)).toBeNull();
+  });
+});
+
+describe('the coupon application request', () => {
+  it('sends the id, the masked phone and the subtotal with a decimal point', async () => {
+    answer(200, cupom);
+    await expect(requestCouponApplication(7, '(11) 98765-4321', 15.5)).resolves.toEqual(cupom);
+    const url = new URL(fetchMock.mock.calls[0][0]);
+    expect(url.pathname).toMatch(/\/store\/30\/cupons\/aplicar$/);
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      cupom: '7',
+      telefone: '(11) 98765-4321',
+      total: '15.5',
+    });
+    expect(fetchMock.mock.calls[0][1].method).toBe('GET');
+  });
+
+  it.each<[string, () => void]>([
+    ['an error status', () => answer(500, { message: 'boom' })],
+    [
+      'no connection',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('Network request failed')),
+    ],
+    [
+      'a body that is not JSON',
+      () => fetchMock.mockResolvedValueOnce({ status: 200, text: async () => '<html>' }),
+    ],
+  ])('%s ends in the could-not-check dialog, never a rejection', async (_name, arrange) => {
+    arrange();
+    const outcome = await checkCoupon({
+      id: 7,
+      desconto: '10%',
+      telefone: '(11) 98765-4321',
+      total: 20,
+    });
+    expect(outcome).toEqual({
+      actions: [],
+      modal: {
+        title: 'Não foi possível verificar o cupom',
+        subTitle: 'Verifique sua conexão e tente novamente.',
+        picture: 'sad',
+        textButton: 'Voltar',
+      },
+    });
+  });
+});
