@@ -1,9 +1,167 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  AppState,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  type AppStateStatus,
+} from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function AppRoot() {
+import { AlertHost } from '@/platform/alert';
+import { loadAppFonts } from '@/platform/fonts';
+import { lastTappedNotification, onNotificationTapped, type PushData } from '@/platform/push';
+import { hideSplash } from '@/platform/splash';
+import { checkForUpdate, onUpdateAvailable } from '@/platform/updates';
+import { routeAction } from '@/state/actions';
+import { useRestored } from '@/state/hooks';
+import type { AppStore } from '@/state/store';
+import { colors } from '@/ui/theme';
+
+import { appStore } from './appStore';
+import { RootNavigator } from './navigation/RootNavigator';
+import { registerForPush } from './pushRegistration';
+import { UpdateDialog } from './UpdateDialog';
+import { useUpdatePrompt } from './useUpdatePrompt';
+
+export const UPDATE_SUBTITLE =
+  'Não se preocupe, nós já estamos baixando ela para você. Assim que baixarmos, só precisaremos reiniciar o app, e ta tudo certo. É rapidinho!';
+
+const updateAnimation = require('../../assets/update-animation.json');
+const updateImage = require('../../assets/update.png');
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.white, card: colors.white },
+};
+
+/** Fonts, splash screen, push registration and the notification taps, in that order. */
+function useStartUp(store: AppStore, onFontsLoaded: () => void) {
+  useEffect(() => {
+    let ended = false;
+    let stopTaps = () => {};
+    const applyTap = (data: PushData) => {
+      // A tap applied while restoring would be overwritten by the restored route slice.
+      void store.persistence.whenRestored().then(() => {
+        if (!ended) store.dispatch(routeAction({ push: data }));
+      });
+    };
+
+    async function run() {
+      // Never rejects and gives up after its limit: the screens then use the platform's fonts.
+      await loadAppFonts().catch(() => false);
+      if (ended) return;
+      onFontsLoaded();
+      await hideSplash();
+      try {
+        await registerForPush();
+      } catch (error) {
+        console.warn('Push registration failed:', error);
+      }
+      if (ended) return;
+      try {
+        stopTaps = onNotificationTapped(applyTap);
+        const launchTap = await lastTappedNotification();
+        if (launchTap) applyTap(launchTap);
+      } catch (error) {
+        console.warn('Notification taps not followed:', error);
+      }
+    }
+    void run();
+
+    return () => {
+      ended = true;
+      stopTaps();
+    };
+  }, [store, onFontsLoaded]);
+}
+
+async function checkUpdate(show: () => void) {
+  const result = await checkForUpdate();
+  if (result.status === 'available') show();
+  else if (result.status === 'failed') console.warn('Update check failed:', result.error.message);
+}
+
+/** Checks for an update each time the app comes back to the foreground. */
+function useForegroundUpdateCheck(show: () => void) {
+  useEffect(() => {
+    let last: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if ((last === 'inactive' || last === 'background') && next === 'active') {
+        void checkUpdate(show);
+      }
+      last = next;
+    });
+    return () => subscription.remove();
+  }, [show]);
+}
+
+/** Shows nothing until the saved state has been restored. */
+function RestoredGate({ children }: { children: ReactNode }) {
+  return useRestored() ? children : null;
+}
+
+/** iOS does not move a focused field above the keyboard by itself. */
+function KeyboardLift({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'ios') return children;
   return (
-    <View>
-      <Text>Loja</Text>
-    </View>
+    <KeyboardAvoidingView behavior="padding" enabled style={styles.fill}>
+      {children}
+    </KeyboardAvoidingView>
   );
 }
+
+export function AppShell({ store }: { store: AppStore }) {
+  const [fontsLoaded, setFontsLoaded] = useState(false);
+  const markFontsLoaded = useCallback(() => setFontsLoaded(true), []);
+  const update = useUpdatePrompt();
+
+  useStartUp(store, markFontsLoaded);
+  useForegroundUpdateCheck(update.show);
+  useEffect(() => onUpdateAvailable(update.show), [update.show]);
+
+  return (
+    <Provider store={store}>
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          {/* Edge to edge: the status bar is always translucent over the white screens. */}
+          <StatusBar style="dark" />
+          <UpdateDialog
+            {...update.dialog}
+            subTitle={UPDATE_SUBTITLE}
+            imageIOS={updateAnimation}
+            imageAndroid={updateImage}
+          />
+          <RestoredGate>
+            {fontsLoaded ? (
+              <NavigationContainer theme={navigationTheme}>
+                <KeyboardLift>
+                  <RootNavigator />
+                </KeyboardLift>
+              </NavigationContainer>
+            ) : null}
+          </RestoredGate>
+          <AlertHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
+  );
+}
+
+export default function AppRoot() {
+  return <AppShell store={appStore} />;
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.white,
+  },
+  fill: {
+    flex: 1,
+  },
+});

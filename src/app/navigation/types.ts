@@ -52,7 +52,6 @@ export type RootStackParamList = {
 
 declare global {
   // Lets useNavigation() check route names and parameters everywhere.
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

@@ -1,0 +1,96 @@
+import { Children, useEffect, useRef, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+
+import { useAppSelector } from '@/state/hooks';
+import { colors } from '@/ui/theme';
+
+import { Loading } from '../Loading';
+import { isPushRecord } from '../pushTarget';
+import { useStoreSync } from '../sync';
+import { horizontalSlide } from './stackOptions';
+import { Tabs } from './Tabs';
+import type { MainStackParamList } from './types';
+
+export const Main = createStackNavigator<MainStackParamList>();
+
+/** Per route, in the order of the screen map. Acompanhamento and Cartao set their titles
+ * themselves once they know the order or the card. */
+export const mainRouteOptions: Record<keyof MainStackParamList, StackNavigationOptions> = {
+  Loading: { headerShown: false },
+  Tabs: { headerShown: false, title: 'Início' },
+  Grupo: { title: 'Carregando...' },
+  SubGrupo: { title: 'Subgrupo' },
+  Produto: { title: 'Produto' },
+  Finalizar: { title: 'Finalizar Pedido' },
+  PageEndereco: { headerShown: false },
+  Endereco: { headerShown: false },
+  Complementos: { headerShown: false },
+  FormasPagamento: { title: 'Formas de pagamentos' },
+  Acompanhamento: { title: 'Acompanhar pedido' },
+  EditarDados: { title: 'Editar dados' },
+  VerificarTelefone: { headerShown: false },
+  EditarTelefone: { headerShown: false },
+  Cartoes: { title: 'Cartões de Credito' },
+  Cartao: { title: 'Adicionar cartão' },
+  EnviarVenda: { headerShown: false, gestureEnabled: true },
+};
+
+/** The shopping routes whose screens exist, in the order above. */
+export const shoppingScreens = [
+  <Main.Screen
+    key="Loading"
+    name="Loading"
+    component={Loading}
+    options={mainRouteOptions.Loading}
+  />,
+  <Main.Screen key="Tabs" name="Tabs" component={Tabs} options={mainRouteOptions.Tabs} />,
+];
+
+/** The sending form's single route, EnviarVenda, joins here once its screen exists. */
+export const sendingScreens: ReactNode[] = [];
+
+const shoppingOptions: StackNavigationOptions = {
+  ...horizontalSlide,
+  headerStyle: { backgroundColor: colors.white },
+  headerTitleStyle: { color: colors.black, fontSize: 18 },
+  // The back arrow and the back label.
+  headerTintColor: colors.black,
+};
+
+export type MainStackProps = {
+  screens?: ReactNode;
+  sending?: ReactNode;
+};
+
+/**
+ * The shopping stack. While an order is being sent it holds only the sending screen; switching
+ * form replaces the whole stack, so leaving the sending form starts again at Tabs. It keeps the
+ * store data in step and opens Loading for each tapped notification.
+ */
+export function MainStack({ screens = shoppingScreens, sending = sendingScreens }: MainStackProps) {
+  useStoreSync();
+  const navigation = useNavigation();
+  const push = useAppSelector((state) => state.route.push);
+  // Without a sending screen to show, the shopping form stays rather than an empty stack.
+  const sendingForm =
+    useAppSelector((state) => state.route.enviando_pedido) && Children.count(sending) > 0;
+
+  // Read by the push effect without making a change of form count as a new notification: a
+  // value written while sending stays in route.push until it changes again.
+  const sendingFormRef = useRef(sendingForm);
+  useEffect(() => {
+    sendingFormRef.current = sendingForm;
+  }, [sendingForm]);
+
+  useEffect(() => {
+    if (sendingFormRef.current || !isPushRecord(push)) return;
+    navigation.navigate('Main', { screen: 'Loading', params: { push } });
+  }, [push, navigation]);
+
+  return (
+    <Main.Navigator initialRouteName="Tabs" screenOptions={shoppingOptions}>
+      {sendingForm ? sending : screens}
+    </Main.Navigator>
+  );
+}

@@ -1,0 +1,107 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppSelector } from '@/state/hooks';
+import { Text } from '@/ui/elements';
+import { colors, sizes } from '@/ui/theme';
+
+type FeatherName = keyof typeof Feather.glyphMap;
+
+/** The label is the route's name, so "Inicio" has no accent. */
+const tabIcons: Record<string, FeatherName> = {
+  Inicio: 'home',
+  Busca: 'search',
+  Pedidos: 'file-text',
+  Perfil: 'user',
+};
+
+export function TabBar({ state, navigation }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+  const openOrders = useAppSelector((root) => {
+    const abertos: unknown = root.pedidos.pedidos_abertos;
+    return Array.isArray(abertos) ? abertos.length : 0;
+  });
+
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {state.routes.map((route, index) => {
+        const focused = state.index === index;
+        const color = focused ? colors.blue : colors.black;
+
+        const onPress = () => {
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
+
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityLabel={route.name}
+            aria-selected={focused}
+            onPress={onPress}
+            onLongPress={onLongPress}
+            style={[styles.button, { paddingBottom: insets.bottom + 5 }]}
+          >
+            <Feather name={tabIcons[route.name] ?? 'circle'} size={27} color={color} />
+            <Text bold={focused} style={[styles.label, { color }]}>
+              {route.name}
+            </Text>
+            {route.name === 'Pedidos' && openOrders > 0 ? (
+              <View style={styles.badge} accessibilityLabel={`${openOrders} pedidos abertos`}>
+                <Text bold style={styles.badgeText}>
+                  {openOrders}
+                </Text>
+              </View>
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.1,
+    shadowRadius: 6,
+    elevation: 8,
+  },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: 8,
+  },
+  label: {
+    fontSize: sizes.small.fontSize,
+    lineHeight: sizes.small.lineHeight,
+  },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    left: '50%',
+    marginLeft: 4,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.blue,
+  },
+  badgeText: {
+    color: colors.white,
+    fontSize: sizes.small.fontSize,
+    lineHeight: 20,
+  },
+});

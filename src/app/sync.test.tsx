@@ -1,0 +1,396 @@
+import type { ReactNode } from 'react';
+import { act, renderHook } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import type { Query } from '@/services/http';
+import { userAction, type AppAction } from '@/state/actions';
+import type { AppStore } from '@/state/store';
+import { testStore } from '@/testing/render';
+
+import { createStoreSync, shareUnchanged, useStoreSync, type SyncApi } from './sync';
+
+const PHONE = '(11) 98765-4321';
+
+const produto = (Id: number, vlPreco = 10) => ({ Id, nmProduto: `Produto ${Id}`, vlPreco });
+
+function answers() {
+  return {
+    getGrupos: [{ Id: 1, nmGrupo: 'BEBIDAS' }],
+    getGruposWithProdutos: [
+      {
+        Id: 1,
+        nmGrupo: 'BEBIDAS',
+        produtos: [produto(1), produto(2)],
+        __meta__: { produtos_count: 2 },
+      },
+      { Id: 2, nmGrupo: 'PADARIA', produtos: [produto(3)], __meta__: { produtos_count: 1 } },
+    ],
+    getCombos: [produto(9)],
+    '/configuracao': { vlTotalMin: 20, VenderAposFechamento: true, Extra: 'kept' },
+    '/horario': { aberto: true },
+    '/loja': { nome: 'Mercado' },
+    '/banners': [{ Id: 4, url_imagem: 'b.png', tipoAlvo: 0, codigoAlvo: 0 }],
+    '/cupons': [{ Id: 7, PalavraChave: 'BEMVINDO' }],
+    getPedidos: { pedidos: [], pedidos_abertos: [{ Id: 50 }] },
+  };
+}
+
+type Step = keyof ReturnType<typeof answers>;
+
+/** A backend stand-in that logs each call as "step query" and answers after a delay. */
+function fakeApi({
+  fail = [] as Step[],
+  delayMs = 0 as number | ((step: Step, query?: Query) => number),
+  answer = (step: Step, _query?: Query): unknown => answers()[step],
+} = {}) {
+  const calls: string[] = [];
+  const respond = (step: Step, query?: Query) => {
+    calls.push(query ? `${step} ${JSON.stringify(query)}` : step);
+    const delay = typeof delayMs === 'function' ? delayMs(step, query) : delayMs;
+    return new Promise<unknown>((resolve, reject) =>
+      setTimeout(() => {
+        if (fail.includes(step)) reject(new Error(`${step} failed`));
+        else resolve(answer(step, query));
+      }, delay),
+    );
+  };
+  const api: SyncApi = {
+    getGrupos: () => respond('getGrupos'),
+    getGruposWithProdutos: () => respond('getGruposWithProdutos'),
+    getCombos: () => respond('getCombos'),
+    getPedidos: (ids) => respond('getPedidos', { ids: ids.join('|') }),
+    get: (path, query) => respond(path as Step, query),
+  };
+  return { api, calls, storeCalls: () => calls.filter((call) => !call.startsWith('getPedidos')) };
+}
+
+/** Every action the store applies, in order. */
+function recording(store: AppStore) {
+  const actions: AppAction[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: AppAction) => {
+    actions.push(action);
+    return dispatch(action);
+  }) as AppStore['dispatch'];
+  return actions;
+}
+
+const registered = () =>
+  testStore({
+    user: { telefone: PHONE, users_ids: [12, 15] },
+    route: { registred: true, loadingHorario: false },
+  });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('a start', () => {
+  it('asks for each part in order, one after the other, and applies the answers', async () => {
+    const store = registered();
+    const { api, calls, storeCalls } = fakeApi({ delayMs: 10 });
+    const sync = createStoreSync({ store, api, isConnected: async () => true });
+
+    sync.start();
+    expect(store.getState().route.loadingHorario).toBe(true);
+    await jest.advanceTimersByTimeAsync(5);
+    // One request of the store data at a time; the orders run beside it.
+    expect(storeCalls()).toEqual(['getGrupos']);
+    await jest.advanceTimersByTimeAsync(200);
+
+    const telefone = JSON.stringify({ telefone: PHONE });
+    expect(storeCalls()).toEqual([
+      'getGrupos',
+      'getGruposWithProdutos',
+      'getCombos',
+      '/configuracao',
+      `/horario ${telefone}`,
+      '/loja',
+      '/banners',
+      `/cupons ${telefone}`,
+    ]);
+    expect(calls).toContain('getPedidos {"ids":"12|15"}');
+
+    const state = store.getState();
+    const a = answers();
+    expect(state.config).toMatchObject({
+      vlTotalMin: 20,
+      Extra: 'kept',
+      loja: a['/loja'],
+      banners: a['/banners'],
+      horario: a['/horario'],
+    });
+    expect(state.grupos).toEqual({
+      items: a.getGrupos,
+      withProdutos: a.getGruposWithProdutos,
+      combos: a.getCombos,
+    });
+    expect(state.user.cupons).toEqual(a['/cupons']);
+    expect(state.pedidos).toEqual(a.getPedidos);
+    expect(state.route).toMatchObject({
+      itensLoaded: true,
+      loadingHorario: false,
+      pedido_aberto: true,
+    });
+    sync.stop();
+  });
+
+  it('for a customer who skipped registration asks /horario with the text null and no coupons', async () => {
+    const store = testStore({ route: { skipRegister: true } });
+    const { api, storeCalls } = fakeApi();
+    createStoreSync({ store, api, isConnected: async () => true }).start();
+    await jest.advanceTimersByTimeAsync(100);
+
+    expect(storeCalls()).toContain('/horario {"telefone":"null"}');
+    expect(storeCalls().some((call) => call.startsWith('/cupons'))).toBe(false);
+    expect(store.getState().route.loadingHorario).toBe(false);
+  });
+
+  it('offline, requests and applies nothing and leaves the spinner flag on', async () => {
+    const store = registered();
+    const actions = recording(store);
+    const { api, calls } = fakeApi();
+    createStoreSync({ store, api, isConnected: async () => false }).start();
+    await jest.advanceTimersByTimeAsync(100);
+
+    expect(calls).toEqual([]);
+    expect(actions).toEqual([{ type: 'SET_ROUTE', payload: { loadingHorario: true } }]);
+    expect(store.getState().route).toMatchObject({ loadingHorario: true, itensLoaded: false });
+  });
+
+  it.each([['getGrupos'], ['getCombos'], ['/horario'], ['/banners'], ['/cupons']] as [Step][])(
+    'stops at a failing %s and applies nothing after it',
+    async (failing) => {
+      const store = registered();
+      const before = store.getState();
+      const { api, storeCalls } = fakeApi({ fail: [failing] });
+      createStoreSync({ store, api, isConnected: async () => true }).start();
+      await jest.advanceTimersByTimeAsync(100);
+
+      expect(storeCalls()[storeCalls().length - 1]).toMatch(new RegExp(`^${failing}`));
+      const after = store.getState();
+      expect(after.config).toBe(before.config);
+      expect(after.grupos).toBe(before.grupos);
+      expect(after.user.cupons).toBe(before.user.cupons);
+      expect(after.route).toMatchObject({ loadingHorario: true, itensLoaded: false });
+      // The orders are a separate refresh and still arrive.
+      expect(after.pedidos).toEqual(answers().getPedidos);
+    },
+  );
+
+  it('stores the coupons before the configuration and the catalogue', async () => {
+    const store = registered();
+    const actions = recording(store);
+    const { api } = fakeApi();
+    createStoreSync({ store, api, isConnected: async () => true }).start();
+    await jest.advanceTimersByTimeAsync(100);
+
+    const order = actions
+      .map((action) => action.type)
+      .filter((type) => type !== 'SET_ROUTE' && type !== 'SET_PEDIDOS');
+    expect(order).toEqual(['SET_USER', 'SET_CONFIG', 'SET_GRUPOS']);
+  });
+
+  it.each([
+    [[], true, false],
+    [[{ Id: 1 }, { Id: 2 }], false, true],
+  ])('with open orders %j turns pedido_aberto from %s to %s', async (abertos, before, after) => {
+    const store = testStore({ user: { users_ids: [3] }, route: { pedido_aberto: before } });
+    const { api } = fakeApi({
+      answer: (step) =>
+        step === 'getPedidos'
+          ? { pedidos: [{ Id: 9 }], pedidos_abertos: abertos }
+          : answers()[step],
+    });
+    createStoreSync({ store, api, isConnected: async () => true }).start();
+    await jest.advanceTimersByTimeAsync(100);
+
+    expect(store.getState().route.pedido_aberto).toBe(after);
+    expect(store.getState().pedidos.pedidos_abertos).toEqual(abertos);
+  });
+
+  it('leaves everything as it was when the orders refresh fails', async () => {
+    const store = testStore({ route: { pedido_aberto: true } });
+    const before = store.getState().pedidos;
+    const { api } = fakeApi({ fail: ['getPedidos'] });
+    createStoreSync({ store, api, isConnected: async () => true }).start();
+    await jest.advanceTimersByTimeAsync(100);
+
+    expect(store.getState().pedidos).toBe(before);
+    expect(store.getState().route.pedido_aberto).toBe(true);
+  });
+});
+
+describe('the timer', () => {
+  it('loads again every 60 s without bringing the spinner back, and stops with stop()', async () => {
+    const store = registered();
+    const actions = recording(store);
+    const { api, calls, storeCalls } = fakeApi();
+    const sync = createStoreSync({ store, api, isConnected: async () => true });
+    sync.start();
+    await jest.advanceTimersByTimeAsync(59000);
+    expect(storeCalls().filter((call) => call === 'getGrupos')).toHaveLength(1);
+
+    await jest.advanceTimersByTimeAsync(1000 + 60000);
+    expect(storeCalls().filter((call) => call === 'getGrupos')).toHaveLength(3);
+    // The orders are fetched once per start only.
+    expect(calls.filter((call) => call.startsWith('getPedidos'))).toHaveLength(1);
+    const spinnerOn = actions.filter(
+      (action) => action.type === 'SET_ROUTE' && action.payload.loadingHorario === true,
+    );
+    expect(spinnerOn).toHaveLength(1);
+
+    sync.stop();
+    await jest.advanceTimersByTimeAsync(180000);
+    expect(storeCalls().filter((call) => call === 'getGrupos')).toHaveLength(3);
+  });
+
+  it('after an offline start, loads everything at the first run that finds a connection', async () => {
+    const store = registered();
+    let online = false;
+    const { api } = fakeApi();
+    createStoreSync({ store, api, isConnected: async () => online }).start();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(store.getState().route.loadingHorario).toBe(true);
+
+    online = true;
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(store.getState().route).toMatchObject({ loadingHorario: false, itensLoaded: true });
+  });
+
+  it('keeps the objects of unchanged answers, so nothing is applied again', async () => {
+    const store = registered();
+    const { api } = fakeApi();
+    createStoreSync({ store, api, isConnected: async () => true }).start();
+    await jest.advanceTimersByTimeAsync(100);
+    const first = store.getState();
+    const actions = recording(store);
+
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(actions).toEqual([]);
+    expect(store.getState().grupos).toBe(first.grupos);
+    expect(store.getState().config).toBe(first.config);
+  });
+});
+
+describe('useStoreSync', () => {
+  function mount(store: AppStore, api: SyncApi) {
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <Provider store={store}>{children}</Provider>
+    );
+    return renderHook(() => useStoreSync({ api, isConnected: async () => true }), { wrapper });
+  }
+
+  it('starts again at once on a new phone, for that phone, and restarts the 60 s period', async () => {
+    const store = registered();
+    const { api, storeCalls } = fakeApi();
+    const view = mount(store, api);
+    await jest.advanceTimersByTimeAsync(30000);
+    const horario = () => storeCalls().filter((call) => call.startsWith('/horario'));
+    expect(horario()).toEqual([`/horario ${JSON.stringify({ telefone: PHONE })}`]);
+
+    const newPhone = '(21) 91234-5678';
+    act(() => {
+      store.dispatch(userAction({ telefone: newPhone }));
+    });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(store.getState().route.loadingHorario).toBe(false);
+    expect(horario()).toHaveLength(2);
+    expect(horario()[1]).toContain(newPhone);
+
+    // 60 s after the first start nothing runs: the period now counts from the new start.
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(horario()).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(horario()).toHaveLength(3);
+    expect(horario()[2]).toContain(newPhone);
+
+    view.unmount();
+    await jest.advanceTimersByTimeAsync(120000);
+    expect(horario()).toHaveLength(3);
+  });
+
+  it('does not start again when the same ids are written as a new list', async () => {
+    const store = registered();
+    const { api, storeCalls } = fakeApi();
+    mount(store, api);
+    await jest.advanceTimersByTimeAsync(100);
+    act(() => {
+      store.dispatch(userAction({ users_ids: [12, 15] }));
+    });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(storeCalls().filter((call) => call === 'getGrupos')).toHaveLength(1);
+  });
+
+  it("drops a slow answer of the previous customer's start", async () => {
+    const store = registered();
+    const isFirstPhone = (query?: Query) => query?.telefone === PHONE;
+    const { api } = fakeApi({
+      // The first customer's coupons come back long after the second start has finished.
+      delayMs: (step, query) => (step === '/cupons' && isFirstPhone(query) ? 30000 : 10),
+      answer: (step, query) =>
+        step === '/cupons' ? [{ Id: isFirstPhone(query) ? 1 : 2 }] : answers()[step],
+    });
+    mount(store, api);
+    await jest.advanceTimersByTimeAsync(1000);
+    act(() => {
+      store.dispatch(userAction({ telefone: '(21) 91234-5678' }));
+    });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(store.getState().user.cupons).toEqual([{ Id: 2 }]);
+    await jest.advanceTimersByTimeAsync(40000);
+    expect(store.getState().user.cupons).toEqual([{ Id: 2 }]);
+  });
+});
+
+describe('shareUnchanged', () => {
+  const catalogue = () => [
+    { Id: 1, nmGrupo: 'A', produtos: [produto(1), produto(2)] },
+    { Id: 2, nmGrupo: 'B', produtos: [produto(3)] },
+  ];
+
+  it('gives back the previous value itself when the new one is equal', () => {
+    const previous = catalogue();
+    expect(shareUnchanged(previous, catalogue())).toBe(previous);
+  });
+
+  it('keeps every unchanged product and group when one product changes', () => {
+    const previous = catalogue();
+    const next = catalogue();
+    next[0].produtos[1] = produto(2, 11);
+    const shared = shareUnchanged(previous, next);
+
+    expect(shared).toEqual(next);
+    expect(shared).not.toBe(previous);
+    expect(shared[0]).not.toBe(previous[0]);
+    expect(shared[0].produtos[0]).toBe(previous[0].produtos[0]);
+    expect(shared[0].produtos[1]).not.toBe(previous[0].produtos[1]);
+    expect(shared[1]).toBe(previous[1]);
+  });
+
+  it('pairs records by Id, so a product moving up keeps its object', () => {
+    const previous = [produto(1), produto(2), produto(3)];
+    const shared = shareUnchanged(previous, [produto(3), produto(1), produto(2)]);
+    expect(shared.map((p) => p.Id)).toEqual([3, 1, 2]);
+    expect(shared[0]).toBe(previous[2]);
+    expect(shared[1]).toBe(previous[0]);
+  });
+
+  it.each([
+    ['a removed key', { a: 1, b: 2 }, { a: 1 }],
+    ['an added key', { a: 1 }, { a: 1, b: undefined }],
+    ['a list that got shorter', [1, 2], [1]],
+    ['null for a record', { a: { b: 1 } }, { a: null }],
+    ['a list for a record', { a: { 0: 1 } }, { a: [1] }],
+  ])('sees %s as a change', (_name, previous, next) => {
+    const shared = shareUnchanged(previous, next);
+    expect(shared).not.toBe(previous);
+    expect(shared).toEqual(next);
+  });
+});

@@ -1,0 +1,256 @@
+import { useEffect, useRef } from 'react';
+
+import { isConnected as deviceIsConnected } from '@/platform/network';
+import type { Query } from '@/services/http';
+import type {
+  Banner,
+  Configuracao,
+  Cupom,
+  Grupo,
+  GrupoComProdutos,
+  Horario,
+  Pedido,
+  Produto,
+} from '@/services/records';
+import { StoreApi } from '@/services/storeApi';
+import { configAction, routeAction, setGrupos, setPedidos, userAction } from '@/state/actions';
+import { useAppSelector, useAppStore } from '@/state/hooks';
+import type { PedidosState } from '@/state/slices/pedidos';
+import type { AppStore } from '@/state/store';
+
+/** How often the catalogue and the store's settings are loaded again while `Main` is shown. */
+export const SYNC_PERIOD_MS = 60000;
+
+/** The backend calls the synchronisation makes; answers are checked here before they are used. */
+export type SyncApi = {
+  getGrupos(): Promise<unknown>;
+  getGruposWithProdutos(): Promise<unknown>;
+  getCombos(): Promise<unknown>;
+  getPedidos(usersIds: readonly number[]): Promise<unknown>;
+  get(path: string, query?: Query): Promise<unknown>;
+};
+
+export type StoreSyncOptions = {
+  store: Pick<AppStore, 'getState' | 'dispatch'>;
+  api?: SyncApi;
+  isConnected?: () => Promise<boolean>;
+  periodMs?: number;
+};
+
+export type StoreSync = {
+  /** Marks the store data as loading, refreshes the orders once, loads the store data now and
+   * then every period, all for the customer as the state holds them at this moment. */
+  start(): void;
+  /** Ends the timer; answers of earlier starts still on their way are dropped. */
+  stop(): void;
+};
+
+export const storeSyncApi: SyncApi = {
+  getGrupos: () => StoreApi.getGrupos(),
+  getGruposWithProdutos: () => StoreApi.getGruposWithProdutos(),
+  getCombos: () => StoreApi.getCombos(),
+  getPedidos: (usersIds) => StoreApi.getPedidos(usersIds),
+  get: (path, query) => StoreApi.get(path, query),
+};
+
+type Json = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function idOf(value: unknown): unknown {
+  return isRecord(value) ? value.Id : undefined;
+}
+
+/**
+ * `next`, with every part that deep-equals the same part of `previous` replaced by the
+ * previous object, so screens that select an unchanged record are not redrawn. List elements
+ * are paired by `Id` when every element has one (a product moving up keeps its object), by
+ * position otherwise. Returns `previous` itself when nothing changed.
+ */
+export function shareUnchanged<T>(previous: unknown, next: T): T {
+  if (Object.is(previous, next)) return previous as T;
+  if (Array.isArray(next)) {
+    if (!Array.isArray(previous)) return next;
+    let byId: Map<unknown, unknown> | null = null;
+    if (previous.every((element) => idOf(element) !== undefined)) {
+      byId = new Map();
+      for (const element of previous) {
+        if (!byId.has(idOf(element))) byId.set(idOf(element), element);
+      }
+    }
+    let same = previous.length === next.length;
+    const shared = next.map((element: unknown, index) => {
+      const id = idOf(element);
+      const match = byId && id !== undefined ? byId.get(id) : previous[index];
+      const result = shareUnchanged(match, element);
+      if (result !== previous[index]) same = false;
+      return result;
+    });
+    return (same ? previous : shared) as T;
+  }
+  if (isRecord(next)) {
+    if (!isRecord(previous)) return next;
+    const keys = Object.keys(next);
+    let same = keys.length === Object.keys(previous).length;
+    const shared: Json = {};
+    for (const key of keys) {
+      const result = shareUnchanged(previous[key], next[key]);
+      shared[key] = result;
+      if (result !== previous[key] || !(key in previous)) same = false;
+    }
+    return (same ? previous : shared) as T;
+  }
+  return next;
+}
+
+/** The payload with unchanged parts shared with the slice, or null when applying it would
+ * change nothing (so an unchanged answer neither redraws nor rewrites the saved state). */
+function sharedPayload<P extends Json>(slice: object, payload: P): P | null {
+  const current = slice as Json;
+  const shared: Json = {};
+  let changed = false;
+  for (const [key, value] of Object.entries(payload)) {
+    const result = shareUnchanged(current[key], value);
+    shared[key] = result;
+    if (!(key in current) || result !== current[key]) changed = true;
+  }
+  return changed ? (shared as P) : null;
+}
+
+class UnexpectedAnswer extends Error {}
+
+function list<T>(value: unknown, what: string): T[] {
+  if (!Array.isArray(value)) throw new UnexpectedAnswer(`${what}: a list was expected`);
+  return value as T[];
+}
+
+function record<T>(value: unknown, what: string): T {
+  if (!isRecord(value)) throw new UnexpectedAnswer(`${what}: a record was expected`);
+  return value as T;
+}
+
+/** Who a start loads for, fixed when it starts. */
+type Customer = { telefone: string | null; registred: boolean; usersIds: number[] };
+
+export function createStoreSync({
+  store,
+  api = storeSyncApi,
+  isConnected = deviceIsConnected,
+  periodMs = SYNC_PERIOD_MS,
+}: StoreSyncOptions): StoreSync {
+  let timer: ReturnType<typeof setInterval> | null = null;
+  // Answers are applied only while their start is the current one: after a change of customer an
+  // older, slower answer must not bring back the previous customer's coupons or orders.
+  let currentStart = 0;
+
+  function customerNow(): Customer {
+    const { user, route } = store.getState();
+    return {
+      telefone: user.telefone,
+      registred: route.registred,
+      usersIds: Array.isArray(user.users_ids) ? [...user.users_ids] : [],
+    };
+  }
+
+  async function loadStoreData(customer: Customer, start: number) {
+    if (!(await isConnected())) return;
+    const isCurrent = () => start === currentStart;
+    // The backend takes the masked phone; the HTTP client percent-encodes it.
+    const telefone: Query = { telefone: customer.telefone || 'null' };
+    try {
+      const items = list<Grupo>(await api.getGrupos(), 'grupos');
+      const withProdutos = list<GrupoComProdutos>(
+        await api.getGruposWithProdutos(),
+        'grupos/produtos',
+      );
+      const combos = list<Produto>(await api.getCombos(), 'combos');
+      const configuracao = record<Configuracao>(await api.get('/configuracao'), 'configuracao');
+      const horario = record<Horario>(await api.get('/horario', telefone), 'horario');
+      const loja = record<Json>(await api.get('/loja'), 'loja');
+      const banners = list<Banner>(await api.get('/banners'), 'banners');
+      if (customer.registred) {
+        const cupons = list<Cupom>(await api.get('/cupons', telefone), 'cupons');
+        if (!isCurrent()) return;
+        const user = sharedPayload(store.getState().user, { cupons });
+        if (user) store.dispatch(userAction(user));
+      }
+      if (!isCurrent()) return;
+
+      const config = sharedPayload(store.getState().config, {
+        ...configuracao,
+        loja,
+        banners,
+        horario,
+      });
+      if (config) store.dispatch(configAction(config));
+      const grupos = sharedPayload(store.getState().grupos, { items, withProdutos, combos });
+      if (grupos) store.dispatch(setGrupos(grupos));
+      const { route } = store.getState();
+      if (!route.itensLoaded) store.dispatch(routeAction({ itensLoaded: true }));
+      if (store.getState().route.loadingHorario) {
+        store.dispatch(routeAction({ loadingHorario: false }));
+      }
+    } catch (error) {
+      // The cached data stays; the next timer run tries again from the beginning.
+      console.warn('Store data not loaded:', error instanceof Error ? error.message : error);
+    }
+  }
+
+  async function refreshOrders(customer: Customer, start: number) {
+    if (!(await isConnected())) return;
+    try {
+      const result = record<PedidosState>(await api.getPedidos(customer.usersIds), 'pedidos');
+      if (start !== currentStart) return;
+      const { pedidos } = store.getState();
+      const shared = shareUnchanged(pedidos, result);
+      if (shared !== pedidos) store.dispatch(setPedidos(shared));
+      const abertos: unknown = result.pedidos_abertos;
+      const open = Array.isArray(abertos) && (abertos as Pedido[]).length > 0;
+      if (store.getState().route.pedido_aberto !== open) {
+        store.dispatch(routeAction({ pedido_aberto: open }));
+      }
+    } catch (error) {
+      console.warn('Orders not refreshed:', error instanceof Error ? error.message : error);
+    }
+  }
+
+  return {
+    start() {
+      currentStart += 1;
+      const start = currentStart;
+      store.dispatch(routeAction({ loadingHorario: true }));
+      const customer = customerNow();
+      void refreshOrders(customer, start);
+      void loadStoreData(customer, start);
+      if (timer) clearInterval(timer);
+      timer = setInterval(() => void loadStoreData(customer, start), periodMs);
+    },
+    stop() {
+      currentStart += 1;
+      if (timer) clearInterval(timer);
+      timer = null;
+    },
+  };
+}
+
+/** Keeps the store data in step while the calling screen (`Main`) is mounted: starts at once,
+ * starts again when the customer's registration, phone or ids change, stops on unmount. */
+export function useStoreSync(options: Omit<StoreSyncOptions, 'store'> = {}) {
+  const store = useAppStore();
+  const registred = useAppSelector((state) => state.route.registred);
+  const telefone = useAppSelector((state) => state.user.telefone);
+  // By content: the same ids written again as a new list are no new customer.
+  const usersIds = useAppSelector((state) =>
+    Array.isArray(state.user.users_ids) ? state.user.users_ids.join('|') : '',
+  );
+  const sync = useRef<StoreSync | null>(null);
+  if (sync.current === null) sync.current = createStoreSync({ store, ...options });
+
+  useEffect(() => {
+    const current = sync.current!;
+    current.start();
+    return () => current.stop();
+  }, [registred, telefone, usersIds]);
+}
