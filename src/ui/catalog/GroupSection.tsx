@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -25,11 +26,14 @@ export function GroupSection({ name, items, onPlus, plus = true }: GroupSectionP
   const telefone = useAppSelector((state) => state.user.telefone);
   const products = Array.isArray(items) ? items : [];
 
-  const open = (product: Produto) => {
-    // A usage report: it is not waited for, and it never fails the tap.
-    void collectNavigation(telefone, product.Id, 'P');
-    navigation.navigate('Produto', productParams(product));
-  };
+  const open = useCallback(
+    (product: Produto) => {
+      // A usage report: it is not waited for, and it never fails the tap.
+      void collectNavigation(telefone, product.Id, 'P');
+      navigation.navigate('Produto', productParams(product));
+    },
+    [navigation, telefone],
+  );
 
   return (
     <View style={styles.section}>
@@ -37,16 +41,7 @@ export function GroupSection({ name, items, onPlus, plus = true }: GroupSectionP
         {capitalize(name)}
       </Text>
       {products.map((product, index) => (
-        <ProductCard
-          key={product.Id ?? `index-${index}`}
-          title={product.nmProduto}
-          price={product}
-          image={product.url_imagem}
-          productSchedule={product.agendaProduto}
-          icon="shopping-cart"
-          iconSize={46}
-          onPress={() => open(product)}
-        />
+        <SectionProduct key={product.Id ?? `index-${index}`} product={product} onOpen={open} />
       ))}
       {plus ? (
         <Button onPress={onPlus}>
@@ -56,6 +51,28 @@ export function GroupSection({ name, items, onPlus, plus = true }: GroupSectionP
     </View>
   );
 }
+
+/** One card, drawn again only when its own record changes: the catalogue refresh keeps the
+ * records it finds unchanged, so a refresh redraws only the products it changed. */
+const SectionProduct = memo(function SectionProduct({
+  product,
+  onOpen,
+}: {
+  product: Produto;
+  onOpen: (product: Produto) => void;
+}) {
+  return (
+    <ProductCard
+      title={product.nmProduto}
+      price={product}
+      image={product.url_imagem}
+      productSchedule={product.agendaProduto}
+      icon="shopping-cart"
+      iconSize={46}
+      onPress={() => onOpen(product)}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   section: {
