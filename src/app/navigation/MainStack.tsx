@@ -2,6 +2,7 @@ import { Children, useEffect, useRef, type ReactNode } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
+import { ProductScreen } from '@/screens/product/ProductScreen';
 import { useAppSelector } from '@/state/hooks';
 import { colors } from '@/ui/theme';
 
@@ -45,6 +46,12 @@ export const shoppingScreens = [
     options={mainRouteOptions.Loading}
   />,
   <Main.Screen key="Tabs" name="Tabs" component={Tabs} options={mainRouteOptions.Tabs} />,
+  <Main.Screen
+    key="Produto"
+    name="Produto"
+    component={ProductScreen}
+    options={mainRouteOptions.Produto}
+  />,
 ];
 
 /** The sending form's single route, EnviarVenda, joins here once its screen exists. */
