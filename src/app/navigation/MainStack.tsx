@@ -2,6 +2,8 @@ import { Children, useEffect, useRef, type ReactNode } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
+import { GroupScreen } from '@/screens/catalog/GroupScreen';
+import { SubGroupScreen } from '@/screens/catalog/SubGroupScreen';
 import { ProductScreen } from '@/screens/product/ProductScreen';
 import { useAppSelector } from '@/state/hooks';
 import { colors } from '@/ui/theme';
@@ -46,6 +48,13 @@ export const shoppingScreens = [
     options={mainRouteOptions.Loading}
   />,
   <Main.Screen key="Tabs" name="Tabs" component={Tabs} options={mainRouteOptions.Tabs} />,
+  <Main.Screen key="Grupo" name="Grupo" component={GroupScreen} options={mainRouteOptions.Grupo} />,
+  <Main.Screen
+    key="SubGrupo"
+    name="SubGrupo"
+    component={SubGroupScreen}
+    options={mainRouteOptions.SubGrupo}
+  />,
   <Main.Screen
     key="Produto"
     name="Produto"

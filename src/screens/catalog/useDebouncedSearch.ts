@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** Only a text left unchanged this long is searched. */
+export const SEARCH_DEBOUNCE_MS = 2000;
+
+export type DebouncedSearchOptions = {
+  /** Called at once on every change of the text, before its wait starts. */
+  onChange?: (text: string) => void;
+  /** Called with the text once it has stayed unchanged for `delayMs`. */
+  onDue: (text: string) => void;
+  delayMs?: number;
+};
+
+export type DebouncedSearch = {
+  text: string;
+  setText: (text: string) => void;
+  /** The search bar is open. */
+  searching: boolean;
+  setSearching: (searching: boolean) => void;
+  /** The bar's close button: empties the text, or closes the bar when it is empty already. */
+  onBack: () => void;
+};
+
+/**
+ * The search text of a catalogue screen, its debounce and its bar. A text equal to the one held
+ * is no change, so opening and closing the bar without typing searches nothing. Timers end with
+ * the screen.
+ */
+export function useDebouncedSearch({
+  onChange,
+  onDue,
+  delayMs = SEARCH_DEBOUNCE_MS,
+}: DebouncedSearchOptions): DebouncedSearch {
+  const [text, setTextState] = useState('');
+  const [searching, setSearching] = useState(false);
+  const current = useRef('');
+  const waiting = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The latest callbacks, so a wait started before a redraw still reaches the screen as it is.
+  const handlers = useRef({ onChange, onDue });
+  useEffect(() => {
+    handlers.current = { onChange, onDue };
+  });
+
+  useEffect(
+    () => () => {
+      if (waiting.current) clearTimeout(waiting.current);
+      if (closing.current) clearTimeout(closing.current);
+    },
+    [],
+  );
+
+  const setText = useCallback(
+    (next: string) => {
+      if (next === current.current) return;
+      current.current = next;
+      setTextState(next);
+      if (waiting.current) clearTimeout(waiting.current);
+      handlers.current.onChange?.(next);
+      waiting.current = setTimeout(() => {
+        waiting.current = null;
+        handlers.current.onDue(next);
+      }, delayMs);
+    },
+    [delayMs],
+  );
+
+  const onBack = useCallback(() => {
+    if (current.current !== '') {
+      setText('');
+      return;
+    }
+    // On the next turn, so the tap that closes the bar is not delivered to what lies under it.
+    if (closing.current) clearTimeout(closing.current);
+    closing.current = setTimeout(() => {
+      closing.current = null;
+      setSearching(false);
+    }, 0);
+  }, [setText]);
+
+  return { text, setText, searching, setSearching, onBack };
+}
