@@ -18,7 +18,7 @@ const platformModules = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', 'coverage/*', 'node_modules/*'] },
+  { ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'coverage/*', 'node_modules/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/state/hooks.ts'],
