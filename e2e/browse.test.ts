@@ -1,30 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, sandbox } from './support';
+import { openApp, sandbox, browserPerFile, startShopping } from './support';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await sandbox.reset();
-});
-
-async function startShopping(page: Page) {
-  await page.getByText('Seja Bem-vindo(a)').waitFor();
-  await page.getByRole('button', { name: 'Começar a comprar' }).click();
-  await page.getByText('Alguns Produtos').waitFor();
-}
+const browserOf = browserPerFile();
 
 describe('a new customer who skips registration', () => {
   it('sees the shop window with categories, combos and products, and only two tabs', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browserOf());
     await startShopping(page);
 
     await page.getByText('Categorias').waitFor();
@@ -59,7 +41,7 @@ describe('a new customer who skips registration', () => {
 
   it('is told the opening hours while the store is closed', async () => {
     await sandbox.patchStore({ aberto: false, config: { VenderAposFechamento: false } });
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browserOf());
     await startShopping(page);
     await page.getByText('Estamos fechados no momento :(').waitFor();
     await page.getByText('Confira nosso horário de funcionamento:').waitFor();
@@ -68,7 +50,7 @@ describe('a new customer who skips registration', () => {
   });
 
   it('finds products from the search tab with one request per pause in typing', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browserOf());
     await startShopping(page);
     await page.getByRole('tab', { name: 'Busca' }).click();
     await sandbox.clearRequests();

@@ -1,24 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { baseURL, launchBrowser, sandbox } from './support';
+import { baseURL, sandbox, browserPerFile } from './support';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await sandbox.reset();
-});
+const browserOf = browserPerFile();
 
 /** A returning customer of the seed store, already registered on this phone. */
 async function openAsRegistered(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  const context = await browserOf().newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
     isMobile: true,

@@ -1,25 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, sandbox, type SandboxRequest } from './support';
+import { openApp, sandbox, type SandboxRequest, browserPerFile, startShopping } from './support';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await sandbox.reset();
-});
-
-async function startShopping(page: Page) {
-  await page.getByRole('button', { name: 'Começar a comprar' }).click();
-  await page.getByText('Alguns Produtos').waitFor();
-}
+const browserOf = browserPerFile();
 
 async function openCategory(page: Page, name: string) {
   await page.getByRole('button', { name }).first().click();
@@ -30,7 +13,7 @@ const requestsTo = async (prefix: string): Promise<SandboxRequest[]> =>
 
 describe('browsing groups and subgroups', () => {
   it('opens the only subgroup of a group straight away, and back lands on the home tab', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browserOf());
     await startShopping(page);
     await openCategory(page, 'Higiene E Beleza');
     await page.getByText('Sabonete 85 G').first().waitFor();
@@ -43,7 +26,7 @@ describe('browsing groups and subgroups', () => {
   });
 
   it('pages a subgroup as it scrolls, once per page, and stops at the last page', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browserOf());
     await startShopping(page);
     await openCategory(page, 'Bebidas');
     await page.getByText('Refrigerantes').first().waitFor();
@@ -67,7 +50,7 @@ describe('browsing groups and subgroups', () => {
   });
 
   it('searches inside a group with one request for a quickly typed word', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browserOf());
     await startShopping(page);
     await openCategory(page, 'Bebidas');
     await page.getByText('Refrigerantes').first().waitFor();

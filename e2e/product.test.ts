@@ -1,25 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, sandbox } from './support';
+import { openApp, sandbox, browserPerFile, startShopping } from './support';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  await sandbox.reset();
-});
-
-async function startShopping(page: Page) {
-  await page.getByRole('button', { name: 'Começar a comprar' }).click();
-  await page.getByText('Alguns Produtos').waitFor();
-}
+const browserOf = browserPerFile();
 
 /** Finds a product from the search tab and opens it. */
 async function openProduct(page: Page, query: string, name: string) {
@@ -44,7 +27,7 @@ async function pressAlertButton(page: Page, title: string, button: string) {
 
 describe('putting products in the cart', () => {
   it('refuses a product until its required options are chosen, then adds it with its extras and keeps it across a reload', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browserOf());
     await startShopping(page);
     await openProduct(page, 'x-tudo', 'X-tudo Artesanal');
 
@@ -67,11 +50,19 @@ describe('putting products in the cart', () => {
 
     await page.reload();
     await page.getByRole('button', { name: 'Ir para o carrinho R$ 27,90' }).waitFor();
+
+    // The group screens' cart bar shows the same total.
+    await page.getByRole('button', { name: 'Bebidas' }).first().click();
+    await page.getByText('Refrigerantes').filter({ visible: true }).first().waitFor();
+    await page
+      .getByRole('button', { name: 'Ir para o carrinho R$ 27,90' })
+      .filter({ visible: true })
+      .waitFor();
     await context.close();
   });
 
   it('asks the age question once per install', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browserOf());
     await startShopping(page);
     await openProduct(page, 'cerveja pilsen', 'Cerveja Pilsen Lata 350 Ml');
     await addButton(page).click();
@@ -83,11 +74,27 @@ describe('putting products in the cart', () => {
     await addButton(page).click();
     await page.getByRole('button', { name: 'Ir para o carrinho R$ 8,08' }).waitFor();
     expect(await page.getByRole('button', { name: 'Maior de 18 anos' }).count()).toBe(0);
+
+    // Cancelling the cart from the search tab asks first, reports the cart and lands on Inicio.
+    await page.getByRole('button', { name: 'Cancelar carrinho' }).filter({ visible: true }).click();
+    await pressAlertButton(page, 'Atenção!', 'Não');
+    await page.getByRole('button', { name: 'Cancelar carrinho' }).filter({ visible: true }).click();
+    await pressAlertButton(page, 'Atenção!', 'Sim');
+    await page.getByRole('tab', { name: 'Inicio', selected: true }).waitFor();
+    await page.getByText('Alguns Produtos').filter({ visible: true }).waitFor();
+    expect(await page.getByRole('button', { name: /^Ir para o carrinho/ }).count()).toBe(0);
+    const reports = (await sandbox.requests()).filter((r) => r.path === '/store/30/abandoned-cart');
+    expect(reports).toHaveLength(1);
+    expect(reports[0].body).toMatchObject({
+      total_value: 8.08,
+      total_quantity: 2,
+      phone_number: null,
+    });
     await context.close();
   });
 
   it('does not sell a product outside its sale hours', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browserOf());
     await startShopping(page);
     await openProduct(page, 'café da manhã', 'Café Da Manhã Completo');
     await page.getByText('Produto fora do horário de venda').waitFor();

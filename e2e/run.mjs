@@ -64,7 +64,9 @@ if (!ready) {
   process.exit(1);
 }
 
-const tests = spawnSync('npx', ['jest', '-c', 'e2e/jest.config.js', ...process.argv.slice(2)], {
+// Browser benchmarks reuse this harness with their own Jest configuration.
+const jestConfig = process.env.E2E_JEST_CONFIG || 'e2e/jest.config.js';
+const tests = spawnSync('npx', ['jest', '-c', jestConfig, ...process.argv.slice(2)], {
   stdio: 'inherit',
   env: { ...process.env, E2E_BASE_URL: base },
 });

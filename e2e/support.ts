@@ -83,3 +83,27 @@ export const sandbox = {
   clearFaults: () => control('DELETE', 'faults'),
   charges: () => control('GET', 'charges'),
 };
+
+/** One browser for the test file, and a sandbox back at its seed before each test. */
+export function browserPerFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await sandbox.reset();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is not running');
+    return browser;
+  };
+}
+
+/** From the welcome page, shop without registering. */
+export async function startShopping(page: Page) {
+  await page.getByRole('button', { name: 'Começar a comprar' }).click();
+  await page.getByText('Alguns Produtos').waitFor();
+}

@@ -15,7 +15,7 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainStackParamList } from '@/app/navigation/types';
@@ -146,7 +146,8 @@ export function ShopLayout({
           const { user, sale } = store.getState();
           report(() => createAbandonedCart(user.telefone, sale));
           dispatch({ type: DELETE_SALE });
-          navigation.navigate('Tabs', { screen: 'Inicio' });
+          // Back down to the tabs (whatever the frame sits on), not a second Tabs on top.
+          navigation.dispatch(StackActions.popTo('Tabs', { screen: 'Inicio' }));
         },
       },
     ]);
