@@ -107,7 +107,7 @@ export function shareUnchanged<T>(previous: unknown, next: T): T {
 
 /** The payload with unchanged parts shared with the slice, or null when applying it would
  * change nothing (so an unchanged answer neither redraws nor rewrites the saved state). */
-function sharedPayload<P extends Json>(slice: object, payload: P): P | null {
+export function sharedPayload<P extends Json>(slice: object, payload: P): P | null {
   const current = slice as Json;
   const shared: Json = {};
   let changed = false;

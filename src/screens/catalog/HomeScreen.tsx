@@ -9,7 +9,7 @@ import { CouponCard } from '@/screens/checkout/coupons/CouponCard';
 import { couponCardProps } from '@/screens/checkout/coupons/couponTexts';
 import { collectNavigation } from '@/services/storeApi';
 import type { Grupo, Produto } from '@/services/records';
-import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/state/hooks';
 import { CategoryTile } from '@/ui/catalog/CategoryTile';
 import { GroupSection } from '@/ui/catalog/GroupSection';
 import { ProductTile } from '@/ui/catalog/ProductTile';
@@ -36,6 +36,7 @@ type HomeNavigation = CompositeNavigationProp<
 export function HomeScreen() {
   const navigation = useNavigation<HomeNavigation>();
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const itensLoaded = useAppSelector((state) => state.route.itensLoaded);
   const registred = useAppSelector((state) => state.route.registred);
   const telefone = useAppSelector((state) => state.user.telefone);
@@ -60,10 +61,10 @@ export function HomeScreen() {
     setRefreshing(true);
     if (running.current) return;
     running.current = true;
-    await refreshStoreData(telefone, dispatch);
+    await refreshStoreData(telefone, dispatch, store.getState);
     running.current = false;
     if (mounted.current) setRefreshing(false);
-  }, [telefone, dispatch]);
+  }, [telefone, dispatch, store]);
 
   const openGroup = (grupo: Grupo) =>
     navigation.navigate('Grupo', { grupo_id: grupo.Id, title: capitalize(grupo.nmGrupo) });

@@ -1,7 +1,9 @@
 import { isConnected } from '@/platform/network';
 import { getCombos, getGrupos, getGruposWithProdutos, StoreApi } from '@/services/storeApi';
 import type { Banner, Grupo, GrupoComProdutos, Horario, Produto } from '@/services/records';
+import { sharedPayload } from '@/app/sync';
 import { configAction, setGrupos, type AppAction } from '@/state/actions';
+import type { RootState } from '@/state/store';
 
 export type RefreshResult = 'done' | 'offline' | 'failed';
 
@@ -24,6 +26,7 @@ function mustBe<T>(value: unknown, check: (value: unknown) => boolean): T {
 export async function refreshStoreData(
   telefone: string | null | undefined,
   dispatch: (action: AppAction) => unknown,
+  getState: () => RootState,
 ): Promise<RefreshResult> {
   if (!(await isConnected())) return 'offline';
   try {
@@ -39,8 +42,11 @@ export async function refreshStoreData(
     // Kept whole and never read, so any answer will do.
     const loja = (await StoreApi.get('/loja')) as Record<string, unknown>;
 
-    dispatch(configAction({ ...config, loja, banners, horario }));
-    dispatch(setGrupos({ items, withProdutos, combos }));
+    // Records that did not change keep their objects, so only what changed is drawn again.
+    const configPayload = sharedPayload(getState().config, { ...config, loja, banners, horario });
+    if (configPayload) dispatch(configAction(configPayload));
+    const gruposPayload = sharedPayload(getState().grupos, { items, withProdutos, combos });
+    if (gruposPayload) dispatch(setGrupos(gruposPayload));
     return 'done';
   } catch {
     return 'failed';
