@@ -18,8 +18,9 @@ export type OpcaoItem = {
   Id: number;
   nmDescricao: string;
   vlAdicional: number;
-  quantidadeMax: number;
-  Esgotado?: boolean;
+  /** Absent: no limit of its own. */
+  quantidadeMax?: number | null;
+  Esgotado?: boolean | null;
   Observacao?: string | null;
 };
 
@@ -28,8 +29,9 @@ export type OpcaoGrupo = {
   Id: number;
   nmDescricao: string;
   obrigatorio: boolean;
-  escolhaMin: number;
-  escolhaMax: number;
+  escolhaMin?: number | null;
+  /** Absent: no limit for the group. */
+  escolhaMax?: number | null;
   itens: OpcaoItem[];
 };
 

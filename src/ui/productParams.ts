@@ -1,28 +1,12 @@
 // How a product record, or a cart line opened for editing, becomes the parameters of the
 // product screen; every screen that opens a product builds them here.
+import type { OpcaoGrupo, OpcaoItem } from '@/services/records';
 import type { CartItem } from '@/state/slices/sale';
 
 import { returnPrice, type PricedProduct } from './format';
 
-export type OptionItem = {
-  Id: number;
-  nmDescricao: string;
-  vlAdicional: number;
-  /** Absent: no limit of its own. */
-  quantidadeMax?: number | null;
-  Esgotado?: boolean | null;
-  Observacao?: string | null;
-};
-
-export type OptionGroup = {
-  Id: number;
-  nmDescricao: string;
-  obrigatorio: boolean;
-  escolhaMin?: number | null;
-  /** Absent: no limit for the group. */
-  escolhaMax?: number | null;
-  itens: OptionItem[];
-};
+export type OptionItem = OpcaoItem;
+export type OptionGroup = OpcaoGrupo;
 
 /** One chosen unit of an option item; an item chosen twice has two entries. */
 export type SelectedOption = {
