@@ -3,9 +3,9 @@
 import { performance } from 'perf_hooks';
 
 import { addItemAction, setGrupos, setValueAction } from '@/state/actions';
-import type { NewCartItem } from '@/state/slices/sale';
 import { createAppStore } from '@/state/store';
 import { memorySecureStorage, memoryStorage } from '@/testing/memoryStorage';
+import { cartLine } from '@/testing/fixtures';
 
 const PRODUCTS = 5000;
 const ACTIONS = 1000;
@@ -33,26 +33,7 @@ function product(id: number) {
   };
 }
 
-function item(n: number): NewCartItem {
-  return {
-    product_id: n,
-    name: `Produto ${n}`,
-    description: '',
-    image: '',
-    default_image: '',
-    price: 5,
-    quantity: 1,
-    total: 5,
-    observacao: '',
-    opcoesSelecionadas: [],
-    opcoes: [],
-    estoque: 10,
-    esgotado: false,
-    fracionado: false,
-    agendaProduto: [],
-    grupo_id: 1,
-  };
-}
+const item = (n: number) => cartLine({ product_id: n, name: `Produto ${n}` });
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];

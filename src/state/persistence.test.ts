@@ -6,9 +6,9 @@ import {
   setGrupos,
   userAction,
 } from './actions';
-import type { NewCartItem } from './slices/sale';
 import { createAppStore, initialState } from './store';
 import { memorySecureStorage, memoryStorage } from '@/testing/memoryStorage';
+import { cartLine } from '@/testing/fixtures';
 
 const card = {
   number: '4111111111111111',
@@ -19,26 +19,7 @@ const card = {
   email: 'a@b.c',
 };
 
-function item(total: number): NewCartItem {
-  return {
-    product_id: 1,
-    name: 'Arroz',
-    description: '',
-    image: '',
-    default_image: '',
-    price: total,
-    quantity: 1,
-    total,
-    observacao: '',
-    opcoesSelecionadas: [],
-    opcoes: [],
-    estoque: 5,
-    esgotado: false,
-    fracionado: false,
-    agendaProduto: [],
-    grupo_id: 1,
-  };
-}
+const item = (total: number) => cartLine({ total, name: 'Arroz', estoque: 5 });
 
 function catalogue(products: number) {
   const perGroup = 100;

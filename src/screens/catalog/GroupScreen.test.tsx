@@ -5,11 +5,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { GrupoPagina, Produto, SubGrupo } from '@/services/records';
 import { getOneGrupo } from '@/services/storeApi';
 import { addItemAction } from '@/state/actions';
-import type { NewCartItem } from '@/state/slices/sale';
 
 import { probeParams, renderCatalog, stackOf } from './catalogHarness';
 import { GroupScreen } from './GroupScreen';
 import { LOAD_FAILED_TEXT } from './LoadFailedNotice';
+import { cartLine } from '@/testing/fixtures';
 
 jest.mock('@/services/storeApi', () => ({
   getOneGrupo: jest.fn(),
@@ -238,7 +238,7 @@ describe('GroupScreen', () => {
     'with items in the cart %p, the search button sits %p from the bottom',
     async (items, bottom) => {
       const { store } = await open(4, 'Hortifrúti');
-      if (items) act(() => void store.dispatch(addItemAction({ item: cartLine })));
+      if (items) act(() => void store.dispatch(addItemAction({ item: bananas })));
 
       expect(screen.getByRole('button', { name: 'Buscar' })).toHaveStyle({ bottom, right: 20 });
       expect(screen.queryAllByRole('button', { name: 'Ir para o carrinho' })).toHaveLength(
@@ -248,21 +248,4 @@ describe('GroupScreen', () => {
   );
 });
 
-const cartLine: NewCartItem = {
-  product_id: 1,
-  name: 'BANANA PRATA',
-  description: '',
-  image: '',
-  default_image: '',
-  price: 5,
-  quantity: 1,
-  total: 5,
-  observacao: '',
-  opcoesSelecionadas: [],
-  opcoes: [],
-  estoque: 10,
-  esgotado: false,
-  fracionado: false,
-  agendaProduto: [],
-  grupo_id: 4,
-};
+const bananas = cartLine({ name: 'BANANA PRATA', grupo_id: 4 });

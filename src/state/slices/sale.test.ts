@@ -13,28 +13,10 @@ import {
 } from '../actions';
 import { initialSale, saleReducer, type NewCartItem, type SaleState } from './sale';
 import type { Cupom } from '@/services/records';
+import { cartLine } from '@/testing/fixtures';
 
-function line(total: number, extra: Partial<NewCartItem> = {}): NewCartItem {
-  return {
-    product_id: 1,
-    name: 'Item',
-    description: '',
-    image: '',
-    default_image: '',
-    price: total,
-    quantity: 1,
-    total,
-    observacao: '',
-    opcoesSelecionadas: [],
-    opcoes: [],
-    estoque: 10,
-    esgotado: false,
-    fracionado: false,
-    agendaProduto: [],
-    grupo_id: 7,
-    ...extra,
-  };
-}
+const line = (total: number, extra: Partial<NewCartItem> = {}) =>
+  cartLine({ total, grupo_id: 7, ...extra });
 
 function coupon(extra: Partial<Cupom>): Cupom {
   return {

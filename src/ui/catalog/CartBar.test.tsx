@@ -8,10 +8,10 @@ import type { MainStackParamList } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/alert.types';
 import { addItemAction } from '@/state/actions';
-import type { NewCartItem } from '@/state/slices/sale';
 import { renderWithProviders } from '@/testing/render';
 
 import { CartBar } from './CartBar';
+import { cartLine } from '@/testing/fixtures';
 
 jest.mock('@/platform/alert', () =>
   jest
@@ -19,24 +19,7 @@ jest.mock('@/platform/alert', () =>
     .mockAlert(),
 );
 
-const line = (total: number): NewCartItem => ({
-  product_id: 7,
-  name: 'PÃO DE QUEIJO',
-  description: '',
-  image: '',
-  default_image: '',
-  price: total,
-  quantity: 1,
-  total,
-  observacao: '',
-  opcoesSelecionadas: [],
-  opcoes: [],
-  estoque: 10,
-  esgotado: false,
-  fracionado: false,
-  agendaProduto: [],
-  grupo_id: 1,
-});
+const line = (total: number) => cartLine({ total, product_id: 7, name: 'PÃO DE QUEIJO' });
 
 const Stack = createStackNavigator<MainStackParamList>();
 
