@@ -7,4 +7,5 @@ module.exports = {
   displayName: 'bench-browser',
   testMatch: ['<rootDir>/bench/**/*.browser.ts'],
   testTimeout: 180000,
+  setupFilesAfterEnv: [],
 };
