@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, sandbox, browserPerFile, startShopping } from './support';
+import { browserPerFile, openApp, sandbox, startShopping, unnamedTappables } from './support';
 
 const browserOf = browserPerFile();
 
@@ -14,6 +14,9 @@ describe('a new customer who skips registration', () => {
     await page.getByText('Combos').waitFor();
     await page.getByText('Clique em qualquer item para adicionar ao carrinho.+').waitFor();
     await expectTabs(page, ['Inicio', 'Busca']);
+
+    // Everything the customer can tap is announced by role and name to screen readers.
+    expect(await unnamedTappables(page)).toEqual([]);
     expect(await page.getByRole('tab', { name: 'Pedidos' }).count()).toBe(0);
 
     // The store data came from the sandbox in the order the app loads it.

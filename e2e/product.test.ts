@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, sandbox, browserPerFile, startShopping } from './support';
+import { browserPerFile, openApp, sandbox, startShopping, unnamedTappables } from './support';
 
 const browserOf = browserPerFile();
 
@@ -34,6 +34,7 @@ describe('putting products in the cart', () => {
     await addButton(page)
       .and(page.getByRole('button', { name: 'Adicionar R$ 22,90' }))
       .waitFor();
+    expect(await unnamedTappables(page)).toEqual([]);
     await addButton(page).click();
     await page.getByText('Você precisa selecionar todas as opções obrigatórias').waitFor();
     await pressAlertButton(page, 'Atenção!', 'Selecionar');

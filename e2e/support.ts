@@ -107,3 +107,12 @@ export async function startShopping(page: Page) {
   await page.getByRole('button', { name: 'Começar a comprar' }).click();
   await page.getByText('Alguns Produtos').waitFor();
 }
+
+/** Tappable elements with no name a screen reader could announce (empty when all have one). */
+export async function unnamedTappables(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role=button], [role=tab], [role=link], [role=checkbox]')]
+      .filter((element) => !(element.getAttribute('aria-label') || element.textContent)?.trim())
+      .map((element) => element.outerHTML.slice(0, 120)),
+  );
+}
