@@ -1,18 +1,12 @@
+import { DIAS_SEMANA, type DiaSemana } from '@/services/records';
+
 /** How the backend writes a time that is not set. */
 export const UNSET_TIME = '  :  ';
 
 /** The keys of the opening-hours record, Sunday first, shown as they stand (no accents). */
-export const DAY_KEYS = [
-  'Domingo',
-  'Segunda',
-  'Terca',
-  'Quarta',
-  'Quinta',
-  'Sexta',
-  'Sabado',
-] as const;
+export const DAY_KEYS = DIAS_SEMANA;
 
-export type DayKey = (typeof DAY_KEYS)[number];
+export type DayKey = DiaSemana;
 
 export const CLOSED_ALL_DAY = 'Fechado o dia inteiro';
 

@@ -2,6 +2,8 @@
    Records come from the backend and may hold nulls, missing flags or odd times; nothing here
    throws on them. */
 
+import { DIAS_SEMANA, type DiaSemana } from '@/services/records';
+
 /** The day names the customer reads, Sunday first. */
 export const DAY_NAMES = [
   'Domingo',
@@ -16,17 +18,9 @@ export const DAY_NAMES = [
 export type DayName = (typeof DAY_NAMES)[number];
 
 /** The backend's flag keys, Sunday first (a `Date`'s `getDay()` indexes both lists). */
-export const DAY_KEYS = [
-  'Domingo',
-  'Segunda',
-  'Terca',
-  'Quarta',
-  'Quinta',
-  'Sexta',
-  'Sabado',
-] as const;
+export const DAY_KEYS = DIAS_SEMANA;
 
-export type DayKey = (typeof DAY_KEYS)[number];
+export type DayKey = DiaSemana;
 
 export type ScheduleEntry = {
   horaINI: string;
