@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
@@ -149,52 +149,30 @@ export function HomeScreen() {
           ) : null}
 
           {list(grupos).length > 0 ? (
-            <View style={styles.section}>
-              <Padding>
-                <Text bold accessibilityRole="header" style={styles.heading}>
-                  Categorias
-                </Text>
-              </Padding>
-              <ScrollView
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                contentContainerStyle={styles.strip}
-              >
-                {list(grupos).map((grupo) => (
-                  <CategoryTile
-                    key={grupo.Id}
-                    text={capitalize(grupo.nmGrupo)}
-                    image={grupo.url_imagem || undefined}
-                    onPress={() => onCategory(grupo)}
-                  />
-                ))}
-              </ScrollView>
-            </View>
+            <TitledStrip title="Categorias">
+              {list(grupos).map((grupo) => (
+                <CategoryTile
+                  key={grupo.Id}
+                  text={capitalize(grupo.nmGrupo)}
+                  image={grupo.url_imagem || undefined}
+                  onPress={() => onCategory(grupo)}
+                />
+              ))}
+            </TitledStrip>
           ) : null}
 
           {list(combos).length > 0 ? (
-            <View style={styles.section}>
-              <Padding>
-                <Text bold accessibilityRole="header" style={styles.heading}>
-                  Combos
-                </Text>
-              </Padding>
-              <ScrollView
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                contentContainerStyle={styles.strip}
-              >
-                {list(combos).map((combo) => (
-                  <ProductTile
-                    key={combo.Id}
-                    name={combo.nmProduto}
-                    price={combo}
-                    image={combo.url_imagem || undefined}
-                    onPress={() => onCombo(combo)}
-                  />
-                ))}
-              </ScrollView>
-            </View>
+            <TitledStrip title="Combos">
+              {list(combos).map((combo) => (
+                <ProductTile
+                  key={combo.Id}
+                  name={combo.nmProduto}
+                  price={combo}
+                  image={combo.url_imagem || undefined}
+                  onPress={() => onCombo(combo)}
+                />
+              ))}
+            </TitledStrip>
           ) : null}
 
           <Padding style={styles.section}>
@@ -224,6 +202,26 @@ export function HomeScreen() {
         </>
       )}
     </ShopLayout>
+  );
+}
+
+/** A heading over a horizontal strip of tiles. */
+function TitledStrip({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Padding>
+        <Text bold accessibilityRole="header" style={styles.heading}>
+          {title}
+        </Text>
+      </Padding>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+      >
+        {children}
+      </ScrollView>
+    </View>
   );
 }
 
