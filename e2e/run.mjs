@@ -3,6 +3,8 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { findChromium } from './chromium.mjs';
+
 const port = Number(process.env.E2E_PORT || 4100);
 const base = `http://localhost:${port}`;
 const webDir = 'dist-e2e';
@@ -68,7 +70,7 @@ if (!ready) {
 const jestConfig = process.env.E2E_JEST_CONFIG || 'e2e/jest.config.js';
 const tests = spawnSync('npx', ['jest', '-c', jestConfig, ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, E2E_BASE_URL: base },
+  env: { ...process.env, E2E_BASE_URL: base, CHROMIUM_PATH: await findChromium() },
 });
 if (tests.status !== 0 && process.env.E2E_SANDBOX_LOG === '1') console.log(sandboxLog);
 process.exit(tests.status ?? 1);

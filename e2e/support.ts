@@ -1,21 +1,13 @@
-import { existsSync } from 'fs';
-import { execFileSync } from 'child_process';
-
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const baseURL = process.env.E2E_BASE_URL ?? 'http://localhost:4100';
 
+/** Found once by the runner (e2e/chromium.mjs) and handed down. */
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+  const path = process.env.CHROMIUM_PATH;
+  if (!path)
+    throw new Error('CHROMIUM_PATH is not set: run the browser tests with npm run test:e2e');
+  return path;
 }
 
 export async function launchBrowser(): Promise<Browser> {
