@@ -18,7 +18,17 @@ const platformModules = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-e2e/*', '.expo/*', 'coverage/*', 'node_modules/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'dist-e2e-*/*',
+      'dist-bench/*',
+      '.expo/*',
+      'coverage/*',
+      'node_modules/*',
+    ],
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/state/hooks.ts'],

@@ -1,13 +1,20 @@
 // Browser tests: build the web app for a sandbox on its own port, start that sandbox serving the
 // build, run the Playwright tests through Jest, stop the sandbox. Exits with the tests' status.
+// Runs on different E2E_PORTs can go side by side: each has its own build folder and Metro cache.
 import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { findChromium } from './chromium.mjs';
 
-const port = Number(process.env.E2E_PORT || 4100);
+const DEFAULT_PORT = 4100;
+const port = Number(process.env.E2E_PORT || DEFAULT_PORT);
 const base = `http://localhost:${port}`;
-const webDir = 'dist-e2e';
+const webDir = port === DEFAULT_PORT ? 'dist-e2e' : `dist-e2e-${port}`;
+// Short enough that a test can wait past it.
+const requestTimeoutMs = process.env.E2E_REQUEST_TIMEOUT_MS || '8000';
 
 const appEnv = {
   ...process.env,
@@ -15,7 +22,16 @@ const appEnv = {
   EXPO_PUBLIC_STORE_API_URL: base,
   EXPO_PUBLIC_GEOCODE_URL: `${base}/geocode`,
   EXPO_PUBLIC_PAYMENT_URL: `${base}/gateway`,
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: requestTimeoutMs,
+  // `--clear` empties Metro's cache under the temp folder; another port's build may be using it.
+  ...(port === DEFAULT_PORT ? {} : { TMPDIR: ownTempDir(port) }),
 };
+
+function ownTempDir(forPort) {
+  const dir = path.join(tmpdir(), `store-e2e-${forPort}`);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
 
 function run(command, args, env) {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
@@ -70,7 +86,12 @@ if (!ready) {
 const jestConfig = process.env.E2E_JEST_CONFIG || 'e2e/jest.config.js';
 const tests = spawnSync('npx', ['jest', '-c', jestConfig, ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, E2E_BASE_URL: base, CHROMIUM_PATH: await findChromium() },
+  env: {
+    ...process.env,
+    E2E_BASE_URL: base,
+    E2E_REQUEST_TIMEOUT_MS: requestTimeoutMs,
+    CHROMIUM_PATH: await findChromium(),
+  },
 });
 if (tests.status !== 0 && process.env.E2E_SANDBOX_LOG === '1') console.log(sandboxLog);
 process.exit(tests.status ?? 1);
