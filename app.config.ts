@@ -9,7 +9,14 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   ios: { supportsTablet: false, bundleIdentifier: 'br.com.loja.app' },
   android: { package: 'br.com.loja.app' },
-  web: { bundler: 'metro', output: 'single', name: 'Loja', lang: 'pt-BR', themeColor: '#163080' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Loja',
+    lang: 'pt-BR',
+    themeColor: '#163080',
+    favicon: './assets/favicon.png',
+  },
   plugins: [
     [
       'expo-splash-screen',

@@ -1,9 +1,12 @@
 // Draws the app's pictures as SVG, renders them to PNG in headless Chromium and writes the
-// update animation. Run once after changing a drawing: node scripts/make-assets.mjs
-// (CHROMIUM_PATH when Chromium is not /usr/bin/chromium). The PNGs are committed.
+// update animation. Run once after changing a drawing: node scripts/make-assets.mjs, or with
+// file names to redraw only those (node scripts/make-assets.mjs favicon.png). Chromium is found
+// as for the browser tests. The PNGs are committed.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 
 import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/chromium.mjs';
 
 const assets = new URL('../assets/', import.meta.url);
 
@@ -37,6 +40,16 @@ function basket({ body = c.blue, handle = c.blue, slats = c.white } = {}) {
     <rect x="4" y="23" width="56" height="8" rx="4" fill="${body}"/>
     <path d="M15 38 H49 M17 47 H47" stroke="${slats}" stroke-width="3" stroke-linecap="round"
       opacity="0.85"/>`;
+}
+
+// The app icon: the white basket on the store's blue, with the name below.
+function appIcon() {
+  return `
+      <rect width="1024" height="1024" fill="${c.blue}"/>
+      <circle cx="512" cy="512" r="360" fill="${c.white}" opacity="0.06"/>
+      <g transform="translate(192 150) scale(10)">${basket({ body: c.white, handle: c.white, slats: c.blue })}</g>
+      <text x="512" y="880" text-anchor="middle" font-family="${FONT}" font-size="150"
+        fill="${c.white}" letter-spacing="-3">Loja</text>`;
 }
 
 function logo() {
@@ -308,18 +321,15 @@ const pictures = [
       <circle cx="126" cy="80" r="10" fill="none" stroke="${c.white}" stroke-width="2"
         opacity="0.7"/>`,
   },
+  { file: 'icon.png', width: 1024, height: 1024, scale: 1, opaque: true, svg: appIcon() },
+  // The web page's icon (Expo turns it into favicon.ico): the app icon, small.
   {
-    file: 'icon.png',
+    file: 'favicon.png',
     width: 1024,
     height: 1024,
-    scale: 1,
+    scale: 48 / 1024,
     opaque: true,
-    svg: `
-      <rect width="1024" height="1024" fill="${c.blue}"/>
-      <circle cx="512" cy="512" r="360" fill="${c.white}" opacity="0.06"/>
-      <g transform="translate(192 150) scale(10)">${basket({ body: c.white, handle: c.white, slats: c.blue })}</g>
-      <text x="512" y="880" text-anchor="middle" font-family="${FONT}" font-size="150"
-        fill="${c.white}" letter-spacing="-3">Loja</text>`,
+    svg: appIcon(),
   },
   {
     file: 'splash.png',
@@ -470,13 +480,12 @@ async function main() {
   const bold = await readFile(new URL('fonts/Manrope-ExtraBold.ttf', assets));
   const fontFace = `@font-face { font-family: '${FONT}';
     src: url(data:font/ttf;base64,${bold.toString('base64')}) format('truetype'); }`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  });
+  const only = process.argv.slice(2);
+  const browser = await chromium.launch({ executablePath: await findChromium() });
   try {
     const page = await browser.newPage();
     await mkdir(assets, { recursive: true });
-    for (const picture of pictures) {
+    for (const picture of pictures.filter((p) => only.length === 0 || only.includes(p.file))) {
       const scale = picture.scale ?? 2;
       const width = picture.width * scale;
       const height = picture.height * scale;
@@ -496,6 +505,7 @@ async function main() {
   } finally {
     await browser.close();
   }
+  if (only.length > 0 && !only.includes('update-animation.json')) return;
   await writeFile(
     new URL('update-animation.json', assets),
     `${JSON.stringify(updateAnimation())}\n`,

@@ -1,6 +1,9 @@
 // `npm start`: the sandbox store and Expo's dev server together, with no settings. The app's
 // default addresses point at the sandbox on port 4000 of whatever host served it, so the web app
 // on this machine and Expo Go on a phone of the same network both find it.
+//
+// Other ports: SANDBOX_PORT for the sandbox; `npm start -- --port 8082` (or RCT_METRO_PORT) for
+// the dev server. Any other argument goes to `expo start` as it is.
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
@@ -10,9 +13,39 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 // The app looks for the sandbox on this port unless EXPO_PUBLIC_STORE_API_URL says otherwise.
-const SANDBOX_PORT = '4000';
-const DEV_SERVER_PORT = '8081';
+const DEFAULT_SANDBOX_PORT = '4000';
 const READY_TIMEOUT_MS = 180000;
+
+function port(value, name) {
+  if (value === undefined || value === '') return undefined;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 1 || number > 65535) {
+    console.error(`${name} must be a port number (1-65535), not "${value}".`);
+    process.exit(1);
+  }
+  return String(number);
+}
+
+/** The dev server's port (from --port/-p, else RCT_METRO_PORT, else 8081) and the other args. */
+function devServerArgs(argv) {
+  const rest = [];
+  let chosen;
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (arg === '--port' || arg === '-p') {
+      chosen = port(argv[i + 1], arg);
+      i += 1;
+    } else if (arg.startsWith('--port=')) {
+      chosen = port(arg.slice('--port='.length), '--port');
+    } else {
+      rest.push(arg);
+    }
+  }
+  return {
+    devServerPort: chosen ?? port(process.env.RCT_METRO_PORT, 'RCT_METRO_PORT') ?? '8081',
+    rest,
+  };
+}
 
 const lanAddress = () =>
   Object.values(networkInterfaces())
@@ -78,9 +111,27 @@ async function waitFor(url) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+const SANDBOX_PORT = port(process.env.SANDBOX_PORT, 'SANDBOX_PORT') ?? DEFAULT_SANDBOX_PORT;
+const { devServerPort: DEV_SERVER_PORT, rest } = devServerArgs(process.argv.slice(2));
+const lan = lanAddress();
+
+// The app's built-in addresses name port 4000; on another port it is told where the sandbox is,
+// by this machine's network address so that a phone finds it too. Addresses given are kept.
+const sandboxUrl = `http://${lan ?? 'localhost'}:${SANDBOX_PORT}`;
+const appAddresses =
+  SANDBOX_PORT === DEFAULT_SANDBOX_PORT
+    ? {}
+    : {
+        EXPO_PUBLIC_STORE_API_URL: process.env.EXPO_PUBLIC_STORE_API_URL || sandboxUrl,
+        EXPO_PUBLIC_GEOCODE_URL: process.env.EXPO_PUBLIC_GEOCODE_URL || `${sandboxUrl}/geocode`,
+        EXPO_PUBLIC_PAYMENT_URL: process.env.EXPO_PUBLIC_PAYMENT_URL || `${sandboxUrl}/gateway`,
+      };
+
 start('the sandbox', bin('tsx'), ['sandbox/main.ts'], { SANDBOX_PORT });
-start('the Expo dev server', bin('expo'), ['start', '--port', DEV_SERVER_PORT], {
+start('the Expo dev server', bin('expo'), ['start', '--port', DEV_SERVER_PORT, ...rest], {
   EXPO_OFFLINE: '1',
+  RCT_METRO_PORT: DEV_SERVER_PORT,
+  ...appAddresses,
 });
 
 const [sandboxUp, devServerUp] = await Promise.all([
@@ -88,19 +139,21 @@ const [sandboxUp, devServerUp] = await Promise.all([
   waitFor(`http://localhost:${DEV_SERVER_PORT}/status`),
 ]);
 if (!stopping) {
-  const lan = lanAddress();
+  const storeApiUrl =
+    appAddresses.EXPO_PUBLIC_STORE_API_URL ?? process.env.EXPO_PUBLIC_STORE_API_URL;
   const lines = [
     '',
     '────────────────────────────────────────────────────────────',
     ` Shop in the browser:  http://localhost:${DEV_SERVER_PORT}${devServerUp ? '' : '  (dev server not answering yet)'}`,
     ` Sandbox store:        http://localhost:${SANDBOX_PORT}${sandboxUp ? '' : '  (not answering yet)'}`,
     `                       (also serves the last web build, npm run web:build, at /)`,
+    storeApiUrl ? ` The app talks to:     ${storeApiUrl}` : null,
     lan
       ? ` On a phone (same network): open exp://${lan}:${DEV_SERVER_PORT} in Expo Go or the development build;\n                       it reaches the sandbox at http://${lan}:${SANDBOX_PORT}`
       : ' No network address found: a phone cannot reach this machine.',
-    ' SMS codes and every request are printed above; Ctrl-C stops everything.',
+    ' SMS codes and every request scroll below this box; Ctrl-C stops everything.',
     '────────────────────────────────────────────────────────────',
     '',
-  ];
+  ].filter((line) => line !== null);
   console.log(lines.join('\n'));
 }
