@@ -1,7 +1,7 @@
 import { showAlert } from '@/platform/alert';
 import { isInsideDevelopmentHost, isRealDevice } from '@/platform/device';
 import { askNotificationPermission, pushToken, setUpNotificationChannel } from '@/platform/push';
-import { StoreApi } from '@/services/storeApi';
+import { failureMessage, HttpError, StoreApi } from '@/services/storeApi';
 
 import { registerForPush } from './pushRegistration';
 
@@ -62,17 +62,42 @@ describe('registerForPush', () => {
   });
 
   it.each([
-    ['reading the permission', 'Sem permissão', () => jest.mocked(askNotificationPermission)],
-    ['the token', 'Sem token', () => jest.mocked(pushToken)],
-    ['POST /push', 'Network Error', () => post],
+    ['reading the permission', () => jest.mocked(askNotificationPermission), new Error('Denied')],
+    ['the token', () => jest.mocked(pushToken), new Error('No projectId found')],
+    ['POST /push without a connection', () => post, new HttpError('network', 'x')],
+    ['POST /push answering 500', () => post, new HttpError('status', 'x', { status: 500 })],
+    ['POST /push timing out', () => post, new HttpError('timeout', 'x')],
   ])(
-    'a failure of %s is told in an alert titled "%s", without the channel',
-    async (_name, message, failing) => {
-      failing().mockRejectedValueOnce(new Error(message));
+    'a failure of %s is told in an alert with a Portuguese title, without the channel',
+    async (_name, failing, error) => {
+      failing().mockRejectedValueOnce(error);
       await expect(registerForPush()).resolves.toBeUndefined();
       expect(showAlert).toHaveBeenCalledTimes(1);
-      expect(showAlert).toHaveBeenCalledWith(message);
+      expect(showAlert).toHaveBeenCalledWith(failureMessage(error));
       expect(setUpNotificationChannel).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    [
+      'no connection',
+      new HttpError('network', 'x'),
+      'Sem conexão com a loja. Verifique sua internet e tente novamente.',
+    ],
+    [
+      'a server error',
+      new HttpError('status', 'x', { status: 500 }),
+      'A loja não conseguiu atender agora (erro 500). Tente novamente em instantes.',
+    ],
+    [
+      'a time-out',
+      new HttpError('timeout', 'x'),
+      'A loja demorou demais para responder. Tente novamente em instantes.',
+    ],
+    ['an English platform error', new Error('Network Error'), 'Algo deu errado. Tente novamente.'],
+  ])('titles the alert for %s in Portuguese', async (_name, error, title) => {
+    post.mockRejectedValueOnce(error);
+    await registerForPush();
+    expect(showAlert).toHaveBeenCalledWith(title);
+  });
 });

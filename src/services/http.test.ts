@@ -1,4 +1,12 @@
-import { buildQuery, createHttpClient, HttpError, pathSegment, type HttpClient } from './http';
+import {
+  buildQuery,
+  createHttpClient,
+  failureMessage,
+  FAILURE_TEXTS,
+  HttpError,
+  pathSegment,
+  type HttpClient,
+} from './http';
 import { nodeFetch, startTestServer, unusedPort, type TestServer } from './testServer';
 
 let server: TestServer;
@@ -126,7 +134,7 @@ describe('failures', () => {
       {
         kind: 'status',
         status: 500,
-        message: 'Request failed with status code 500',
+        message: 'A loja não conseguiu atender agora (erro 500). Tente novamente em instantes.',
         body: { error: 3, ValorMinimo: 40 },
       },
     ],
@@ -136,7 +144,7 @@ describe('failures', () => {
       {
         kind: 'status',
         status: 404,
-        message: 'Request failed with status code 404',
+        message: 'A loja não conseguiu atender agora (erro 404). Tente novamente em instantes.',
         body: undefined,
       },
     ],
@@ -145,7 +153,7 @@ describe('failures', () => {
     [
       'a connection closed without an answer',
       { drop: true } as const,
-      { kind: 'network', message: 'Network Error' },
+      { kind: 'network', message: FAILURE_TEXTS.network },
     ],
   ])('%s', async (_case, reply, expected) => {
     server.reply(() => reply);
@@ -158,7 +166,7 @@ describe('failures', () => {
     const offline = createHttpClient({ baseURL: `http://127.0.0.1:${port}`, fetch: nodeFetch });
     expect(await failureOf(offline.get('/grupos'))).toMatchObject({
       kind: 'network',
-      message: 'Network Error',
+      message: FAILURE_TEXTS.network,
     });
   });
 
@@ -170,7 +178,7 @@ describe('failures', () => {
     const quick = createHttpClient({ baseURL: server.url, fetch: nodeFetch, timeoutMs: 60 });
     const started = Date.now();
     const error = await failureOf(quick.get('/grupos'));
-    expect(error).toMatchObject({ kind: 'timeout', message: 'timeout of 60ms exceeded' });
+    expect(error).toMatchObject({ kind: 'timeout', message: FAILURE_TEXTS.timeout });
     expect(Date.now() - started).toBeLessThan(1500);
   });
 
@@ -188,5 +196,29 @@ describe('failures', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('failureMessage', () => {
+  it.each([
+    ['no connection', new HttpError('network', 'x'), FAILURE_TEXTS.network],
+    ['a time-out', new HttpError('timeout', 'x'), FAILURE_TEXTS.timeout],
+    [
+      'a server error, with its status',
+      new HttpError('status', 'x', { status: 503 }),
+      'A loja não conseguiu atender agora (erro 503). Tente novamente em instantes.',
+    ],
+    ['an unreadable answer', new HttpError('parse', 'x', { status: 200 }), FAILURE_TEXTS.parse],
+    ['an English platform error', new Error('Network request failed'), FAILURE_TEXTS.other],
+    ['a thrown text', 'timeout of 30000ms exceeded', FAILURE_TEXTS.other],
+    ['nothing', undefined, FAILURE_TEXTS.other],
+  ])('words %s in Portuguese', (_case, error, text) => {
+    expect(failureMessage(error)).toBe(text);
+  });
+
+  it('is the message every request failure carries', async () => {
+    server.reply(() => ({ status: 500 }));
+    const error = await failureOf(client.get('/grupos'));
+    expect(error.message).toBe(failureMessage(error));
   });
 });

@@ -2,8 +2,8 @@ import { settings } from '@/config';
 
 export type HttpErrorKind = 'network' | 'timeout' | 'status' | 'parse';
 
-/** Why a request failed. `message` is short and stable: screens show it to the customer as the
- * description of the failure. */
+/** Why a request failed. `message` is the customer's text for the failure's kind (see
+ * `failureMessage`), so a screen can show it as it is. */
 export class HttpError extends Error {
   readonly kind: HttpErrorKind;
   /** The answer's status, for 'status' and 'parse' failures. */
@@ -26,6 +26,28 @@ export class HttpError extends Error {
 
 export function isHttpError(error: unknown): error is HttpError {
   return error instanceof HttpError;
+}
+
+/** The customer's text for each kind of failure, written once here for every screen. */
+export const FAILURE_TEXTS = {
+  network: 'Sem conexão com a loja. Verifique sua internet e tente novamente.',
+  timeout: 'A loja demorou demais para responder. Tente novamente em instantes.',
+  status: 'A loja não conseguiu atender agora. Tente novamente em instantes.',
+  parse: 'A loja enviou uma resposta que não conseguimos ler. Tente novamente em instantes.',
+  other: 'Algo deu errado. Tente novamente.',
+} as const;
+
+function statusText(status: number | undefined): string {
+  return status === undefined
+    ? FAILURE_TEXTS.status
+    : `A loja não conseguiu atender agora (erro ${status}). Tente novamente em instantes.`;
+}
+
+/** What to tell the customer about any failure: a request's by its kind, anything else (a
+ * platform error, a thrown text) by the general text, so no English message reaches a screen. */
+export function failureMessage(error: unknown): string {
+  if (!isHttpError(error)) return FAILURE_TEXTS.other;
+  return error.kind === 'status' ? statusText(error.status) : FAILURE_TEXTS[error.kind];
 }
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -130,14 +152,14 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     } catch (cause) {
       // Another realm's fetch throws errors that are no instances of this realm's Error, so the
       // failure is classified by what happened here rather than by the error's class.
-      if (timedOut) throw new HttpError('timeout', `timeout of ${timeoutMs}ms exceeded`, { cause });
-      throw new HttpError('network', 'Network Error', { cause });
+      if (timedOut) throw new HttpError('timeout', FAILURE_TEXTS.timeout, { cause });
+      throw new HttpError('network', FAILURE_TEXTS.network, { cause });
     } finally {
       clearTimeout(timer);
     }
 
     if (status < 200 || status > 299) {
-      throw new HttpError('status', `Request failed with status code ${status}`, {
+      throw new HttpError('status', statusText(status), {
         status,
         body: parseOrUndefined(text),
       });
@@ -146,7 +168,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     try {
       return JSON.parse(text) as T;
     } catch (cause) {
-      throw new HttpError('parse', 'Invalid JSON in response', { status, cause });
+      throw new HttpError('parse', FAILURE_TEXTS.parse, { status, cause });
     }
   }
 

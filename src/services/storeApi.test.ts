@@ -1,7 +1,13 @@
 import { AppConfig } from '@/config';
 
 import { createHttpClient, HttpError, type FetchLike } from './http';
-import { createStoreApi, getGrupos, phoneDigits, type StoreApiClient } from './storeApi';
+import {
+  createStoreApi,
+  failureMessage,
+  getGrupos,
+  phoneDigits,
+  type StoreApiClient,
+} from './storeApi';
 import { nodeFetch, startTestServer, unusedPort, type TestServer } from './testServer';
 
 const PHONE = '(11) 98765-4321';
@@ -39,6 +45,10 @@ const sale = {
 };
 
 type Expected = { method: string; path: string; query?: string; body?: unknown };
+
+const LIST_PATHS = new Set(
+  ['/grupos', '/grupos/produtos', '/combos', '/formaspagamento'].map((path) => `/store/30${path}`),
+);
 
 describe('data operations', () => {
   it.each<[string, (api: StoreApiClient) => Promise<unknown>, Expected[]]>([
@@ -191,6 +201,9 @@ describe('data operations', () => {
       ],
     ],
   ])('%s', async (_case, call, expected) => {
+    // Each endpoint answers a body of the shape its intake takes: a list or a record.
+    const bodyFor = (path: string) => (LIST_PATHS.has(path) ? [] : { path });
+    server.reply((request) => ({ json: bodyFor(request.path) }));
     const answer = await call(api);
     const received = await server.waitForRequests(expected.length);
     const wanted = expected.map(({ method, path, query = '', body }) => ({
@@ -204,7 +217,8 @@ describe('data operations', () => {
     expect([...received].sort(byPath)).toEqual([...wanted].sort(byPath));
     const page = wanted.find((request) => request.method === 'GET');
     // Pages hand back the parsed answer; reports answer nothing.
-    expect(answer).toEqual(page ? { path: page.path } : undefined);
+    if (page) expect(answer).toMatchObject(bodyFor(page.path));
+    else expect(answer).toBeUndefined();
   });
 
   it('sends the ids of getPedidos so that the backend reads 12|15', async () => {
@@ -226,7 +240,7 @@ describe('data operations', () => {
     server.reply(() => ({ status: 500, text: 'oops' }));
     const error = await api.getGrupos().catch((reason: unknown) => reason);
     expect(error).toBeInstanceOf(HttpError);
-    expect(error).toMatchObject({ kind: 'status', message: 'Request failed with status code 500' });
+    expect(error).toMatchObject({ kind: 'status', status: 500, message: failureMessage(error) });
   });
 });
 
@@ -238,9 +252,9 @@ describe('search reports', () => {
   ])('%s sends the report first and does not wait for it', async (_case, call, page) => {
     // The report is never answered; the page must come all the same.
     server.reply((request) =>
-      request.path.endsWith('/collect-search') ? { hang: true } : { json: [] },
+      request.path.endsWith('/collect-search') ? { hang: true } : { json: { produtos: [] } },
     );
-    await expect(call(api)).resolves.toEqual([]);
+    await expect(call(api)).resolves.toMatchObject({ produtos: [] });
     expect(issued).toEqual(['POST /store/30/collect-search', page]);
   });
 });
@@ -341,3 +355,93 @@ it('the shared StoreApi talks to the configured backend of store 30', async () =
 function byPath(a: { method: string; path: string }, b: { method: string; path: string }) {
   return `${a.method} ${a.path}`.localeCompare(`${b.method} ${b.path}`);
 }
+
+describe('answers are taken in before any caller sees them', () => {
+  const produto = { Id: 5, nmProduto: 'ARROZ', vlPreco: 9.9 };
+  const grupo = { Id: 1, nmGrupo: 'MERCEARIA', url_imagem: '' };
+
+  it.each<[string, (a: StoreApiClient) => Promise<unknown>, unknown, unknown]>([
+    [
+      'a null and a banner whose id is text, from GET /banners',
+      (a) => a.get('/banners'),
+      [
+        null,
+        { Id: 'x', url_imagem: 'b.png' },
+        { Id: 2, url_imagem: 'b.png', tipoAlvo: 1, codigoAlvo: 3 },
+      ],
+      [{ Id: 2, url_imagem: 'b.png', tipoAlvo: 1, codigoAlvo: 3 }],
+    ],
+    ['a null among the groups', (a) => a.getGrupos(), [grupo, null, { Id: 2 }], [grupo]],
+    [
+      'a null product inside a section',
+      (a) => a.getGruposWithProdutos(),
+      [{ ...grupo, produtos: [null, produto, { Id: 6 }], __meta__: { produtos_count: 9 } }],
+      [{ ...grupo, produtos: [produto], __meta__: { produtos_count: 9 } }],
+    ],
+    [
+      'a null subgroup and a null product of a group page',
+      (a) => a.getOneGrupo(1),
+      {
+        Id: 1,
+        subGrupos: [
+          null,
+          { Id: 11, nmSubGrupo: 'ARROZ', produtos: [produto, null], __meta__: null },
+        ],
+      },
+      {
+        Id: 1,
+        subGrupos: [
+          { Id: 11, nmSubGrupo: 'ARROZ', produtos: [produto], __meta__: { produtos_count: 1 } },
+        ],
+      },
+    ],
+    [
+      'a subgroup page without a readable total',
+      (a) => a.getSubGrupo(11, 1),
+      { produtos: [produto, 'x'], total: '24' },
+      { produtos: [produto], total: 0 },
+    ],
+    [
+      'search results of the wrong kinds',
+      (a) => a.search('arroz', null),
+      { grupos: 'x', produtos: [produto, { ...produto, Id: 7, vlPreco: 'abc' }] },
+      { grupos: [], produtos: [produto] },
+    ],
+    [
+      'a configuration with numbers and texts of the wrong kinds',
+      (a) => a.get('/configuracao'),
+      { vlTotalMin: '20', qtdVolumeMax: 1e400, TempoMedida: 4, gatewaypagamento: 'x', extra: 1 },
+      { vlTotalMin: null, qtdVolumeMax: null, TempoMedida: null, extra: 1 },
+    ],
+    [
+      'the orders, with a null open order',
+      (a) => a.getPedidos([1]),
+      { pedidos: 'x', pedidos_abertos: [null] },
+      { pedidos: [], pedidos_abertos: [] },
+    ],
+  ])('%s', async (_case, call, body, expected) => {
+    server.reply(() => ({ json: body }));
+    expect(await call(api)).toEqual(expected);
+  });
+
+  it.each<[string, (a: StoreApiClient) => Promise<unknown>, unknown]>([
+    ['a list where a record is due', (a) => a.get('/configuracao'), []],
+    ['null for the opening hours', (a) => a.get('/horario', { telefone: 'null' }), null],
+    ['a text for the shop', (a) => a.get('/loja'), 'loja'],
+    ['a record where a list is due', (a) => a.getGrupos(), { Id: 1 }],
+    ['a product without an id', (a) => a.get('/produtos/5'), { nmProduto: 'ARROZ', vlPreco: 1 }],
+    ['a group page that is null', (a) => a.getOneGrupo(1), null],
+    ['a null banner list', (a) => a.get('/banners'), null],
+  ])('%s fails like a request, so the caller keeps what it had', async (_case, call, body) => {
+    server.reply(() => ({ json: body }));
+    const error = await call(api).catch((reason: unknown) => reason);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toMatchObject({ kind: 'parse', message: failureMessage(error) });
+  });
+
+  it('leaves the answers of other endpoints and of posts as they came', async () => {
+    server.reply(() => ({ json: [null] }));
+    await expect(api.get('/algo-novo')).resolves.toEqual([null]);
+    await expect(api.post('/produtos/verificar', {})).resolves.toEqual([null]);
+  });
+});

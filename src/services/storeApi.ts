@@ -1,6 +1,7 @@
 import { AppConfig, settings } from '@/config';
 
-import { createHttpClient, pathSegment, type HttpClient } from './http';
+import { createHttpClient, pathSegment, type HttpClient, type Query } from './http';
+import { takeIn } from './intake';
 import type {
   Cobertura,
   FormaPagamento,
@@ -13,7 +14,7 @@ import type {
   SubGrupoPagina,
 } from './records';
 
-export { HttpError, isHttpError, pathSegment } from './http';
+export { failureMessage, HttpError, isHttpError, pathSegment } from './http';
 
 /** What a navigation report says was opened: a product, a group or a banner. */
 export type NavigationTarget = 'P' | 'G' | 'B';
@@ -35,8 +36,21 @@ export function phoneDigits(phone: string | null | undefined): string | null {
 }
 
 /** The store backend's operations over one client. Each data operation hands the parsed answer
- * back and lets every failure reach its caller; the usage reports never fail anybody. */
+ * back and lets every failure reach its caller; the usage reports never fail anybody. Every GET,
+ * the generic `get` included, takes its answer in through `takeIn`, so no caller sees a list
+ * element or a record the screens cannot draw. */
 export function createStoreApi(http: HttpClient) {
+  async function get<T = unknown>(path: string, query?: Query): Promise<T> {
+    return takeIn(path, await http.get(path, query)) as T;
+  }
+
+  async function request<T = unknown>(
+    ...[method, path, options]: Parameters<HttpClient['request']>
+  ): Promise<T> {
+    const answer = await http.request(method, path, options);
+    return (method === 'GET' ? takeIn(path, answer) : answer) as T;
+  }
+
   /** Sends a usage report without waiting for it; its answer and its failure are dropped. The
    * returned promise is already settled, so even a caller that awaits it does not wait. */
   function report(path: string, body: Record<string, unknown>): Promise<void> {
@@ -88,7 +102,7 @@ export function createStoreApi(http: HttpClient) {
   ): Promise<GrupoPagina> {
     const path = `/grupos/${pathSegment(grupoId)}`;
     if (text !== '') void collectSearch(phone, text);
-    return http.get<GrupoPagina>(path, { q: text });
+    return get<GrupoPagina>(path, { q: text });
   }
 
   async function getSubGrupo(
@@ -100,7 +114,7 @@ export function createStoreApi(http: HttpClient) {
   ): Promise<SubGrupoPagina> {
     const path = `/subgrupos/${pathSegment(subGrupoId)}`;
     if (text !== '') void collectSearch(phone, text);
-    return http.get<SubGrupoPagina>(path, { page, q: text, grupo_id: grupoId });
+    return get<SubGrupoPagina>(path, { page, q: text, grupo_id: grupoId });
   }
 
   /** null for the empty text, without any request. */
@@ -110,7 +124,7 @@ export function createStoreApi(http: HttpClient) {
   ): Promise<SearchResult | null> {
     if (text === '') return null;
     void collectSearch(phone, text);
-    return http.get<SearchResult>('/search', { q: text });
+    return get<SearchResult>('/search', { q: text });
   }
 
   async function verifyCoverByCEP(
@@ -120,25 +134,26 @@ export function createStoreApi(http: HttpClient) {
   ): Promise<Cobertura> {
     // The backend takes a position without a postal code under the all-zero one.
     const segment = pathSegment(cep ? cep : '00000000');
-    return http.get<Cobertura>(`/cobertura/${segment}`, { latitude, longitude });
+    return get<Cobertura>(`/cobertura/${segment}`, { latitude, longitude });
   }
 
   return {
     baseURL: http.baseURL,
-    get: http.get,
+    request,
+    get,
     post: http.post,
     put: http.put,
     delete: http.delete,
-    getGrupos: () => http.get<Grupo[]>('/grupos'),
-    getGruposWithProdutos: () => http.get<GrupoComProdutos[]>('/grupos/produtos'),
-    getCombos: () => http.get<Produto[]>('/combos'),
+    getGrupos: () => get<Grupo[]>('/grupos'),
+    getGruposWithProdutos: () => get<GrupoComProdutos[]>('/grupos/produtos'),
+    getCombos: () => get<Produto[]>('/combos'),
     getOneGrupo,
     getSubGrupo,
     search,
     verifyCoverByCEP,
-    getFormasPagamento: () => http.get<FormaPagamento[]>('/formaspagamento'),
+    getFormasPagamento: () => get<FormaPagamento[]>('/formaspagamento'),
     getPedidos: (usersIds: readonly number[]) =>
-      http.get<PedidosResult>('/vendas/clientes', { q: usersIds.join('|') }),
+      get<PedidosResult>('/vendas/clientes', { q: usersIds.join('|') }),
     collectSearch,
     collectNavigation,
     createAbandonedCart,

@@ -28,6 +28,9 @@ export const SET_CUPOM = 'SET_CUPOM';
 export const REMOVE_CUPOM = 'REMOVE_CUPOM';
 export const CALCULATE_TOTAL_SALE = 'CALCULATE_TOTAL_SALE';
 export const DELETE_SALE = 'DELETE_SALE';
+/** Drops the cached catalogue and the store's configuration, so they are loaded again; the
+ * customer, the cart, the cards and the gateway key stay. */
+export const CLEAR_STORE_DATA = 'CLEAR_STORE_DATA';
 /** Internal: replaces the state with the restored one when restoring ends. */
 export const RESTORE_STATE = '@@app/RESTORE_STATE';
 
@@ -119,6 +122,10 @@ export const calculateTotalSaleAction = (
   payload,
 });
 
+export const clearStoreDataAction = (
+  payload: Record<string, never> = {},
+): Action<typeof CLEAR_STORE_DATA, Record<string, never>> => ({ type: CLEAR_STORE_DATA, payload });
+
 export type RestoredState = {
   user?: Record<string, unknown>;
   route?: Record<string, unknown>;
@@ -152,5 +159,6 @@ export type AppAction =
   | ReturnType<typeof cupomAction>
   | ReturnType<typeof removerCupomAction>
   | ReturnType<typeof calculateTotalSaleAction>
+  | ReturnType<typeof clearStoreDataAction>
   | ReturnType<typeof restoreStateAction>
   | { type: typeof DELETE_SALE };

@@ -1,11 +1,13 @@
 import {
   addCardAction,
   addItemAction,
+  calculateTotalSaleAction,
   configAction,
   routeAction,
   setGrupos,
   userAction,
 } from './actions';
+import { saleReducer } from './slices/sale';
 import { createAppStore, initialState } from './store';
 import { memorySecureStorage, memoryStorage } from '@/testing/memoryStorage';
 import { cartLine } from '@/testing/fixtures';
@@ -18,6 +20,8 @@ const card = {
   cpf: '12345678909',
   email: 'a@b.c',
 };
+
+const combo = { Id: 1, nmProduto: 'COMBO', vlPreco: 30 };
 
 const item = (total: number) => cartLine({ total, name: 'Arroz', estoque: 5 });
 
@@ -139,7 +143,9 @@ describe('saving', () => {
     await store.persistence.flush();
 
     const again = await restart(general, secure);
-    expect(again.getState()).toEqual(store.getState());
+    // The cart's derived amounts come back recalculated from its lines.
+    const sale = saleReducer(store.getState().sale, calculateTotalSaleAction());
+    expect(again.getState()).toEqual({ ...store.getState(), sale });
   });
 
   it('keeps secrets out of the general storage', async () => {
@@ -247,13 +253,11 @@ describe('a large cached catalogue', () => {
   it('drops only a list whose chunk is missing', async () => {
     const { store, general, secure } = setup();
     await store.persistence.whenRestored();
-    store.dispatch(
-      setGrupos({ withProdutos: catalogue(3000) as never, combos: [{ Id: 1 } as never] }),
-    );
+    store.dispatch(setGrupos({ withProdutos: catalogue(3000) as never, combos: [combo as never] }));
     await store.persistence.flush();
     general.items.delete('root.grupos.withProdutos.1');
     const again = await restart(general, secure);
     expect(again.getState().grupos.withProdutos).toEqual([]);
-    expect(again.getState().grupos.combos).toEqual([{ Id: 1 }]);
+    expect(again.getState().grupos.combos).toEqual([combo]);
   });
 });

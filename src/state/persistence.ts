@@ -13,7 +13,9 @@ import type { RootState } from './store';
  *                             grupos["@chunks"].
  *   "root.grupos.<list>.<n>"  one chunk of a catalogue list (items, withProdutos, combos), a JSON
  *                             array of at most about CHUNK_CHARS characters, so no single value
- *                             outgrows what Android's storage can read back (about 2 MB).
+ *                             outgrows what Android's storage can read back (about 2 MB). A list
+ *                             longer than MAX_CHUNKS chunks is not saved (count 0); the next
+ *                             store data load brings it again.
  * Secure storage
  *   "config.apipagamento"     the payment gateway key
  *   "cards.index"             JSON { ids, selectedId, selected? } (selected only when it is not a
@@ -25,6 +27,9 @@ export const ROOT_KEY = 'root';
 const CHUNKS_FIELD = '@chunks';
 const CATALOGUE_LISTS = ['items', 'withProdutos', 'combos'] as const;
 const CHUNK_CHARS = 256 * 1024;
+/** The most chunks one list is saved in (16 M characters, beyond what a phone's storage keeps
+ * for an app). A saved count outside 0..MAX_CHUNKS is not one this module wrote. */
+export const MAX_CHUNKS = 64;
 const GATEWAY_KEY = 'config.apipagamento';
 const CARDS_INDEX = 'cards.index';
 const SLICES = ['user', 'route', 'sale', 'grupos', 'pedidos', 'config', 'cards'] as const;
@@ -111,18 +116,26 @@ function savedChunkCounts(grupos: Json | undefined): Json {
   return grupos && isPlainObject(grupos[CHUNKS_FIELD]) ? grupos[CHUNKS_FIELD] : {};
 }
 
+/** A saved chunk count as the writer writes it, or 0 (the list is dropped) for anything else:
+ * a text, a fraction, a negative number, Infinity, or a count no writer produces. */
+export function chunkCount(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_CHUNKS
+    ? value
+    : 0;
+}
+
 async function readCatalogue(storage: KeyValueStorage, grupos: Json): Promise<Json> {
   const counts = savedChunkCounts(grupos);
   const restored: Json = { ...grupos };
   delete restored[CHUNKS_FIELD];
   const keys: string[] = [];
   for (const list of CATALOGUE_LISTS) {
-    const count = Number(counts[list]) || 0;
+    const count = chunkCount(counts[list]);
     for (let i = 0; i < count; i += 1) keys.push(chunkKey(list, i));
   }
   const values = keys.length > 0 ? await storage.getMany(keys) : {};
   for (const list of CATALOGUE_LISTS) {
-    const count = Number(counts[list]) || 0;
+    const count = chunkCount(counts[list]);
     if (count === 0) continue;
     const elements: unknown[] = [];
     for (let i = 0; i < count; i += 1) {
@@ -230,7 +243,8 @@ export function startPersistence(options: PersistenceOptions): Persistence {
       const value = state.grupos[list];
       if (writtenLists[list] === value) continue;
       catalogueChanged = true;
-      const chunks = chunksOf(Array.isArray(value) ? value : []);
+      let chunks = chunksOf(Array.isArray(value) ? value : []);
+      if (chunks.length > MAX_CHUNKS) chunks = [];
       chunks.forEach((chunk, i) => entries.push([chunkKey(list, i), chunk]));
       for (let i = chunks.length; i < chunkCounts[list]; i += 1) stale.push(chunkKey(list, i));
       chunkCounts[list] = chunks.length;
@@ -298,7 +312,7 @@ export function startPersistence(options: PersistenceOptions): Persistence {
     const saved: RestoredState = {};
     const noteChunks = (grupos: Json | undefined) => {
       const counts = savedChunkCounts(grupos);
-      for (const list of CATALOGUE_LISTS) chunkCounts[list] = Number(counts[list]) || 0;
+      for (const list of CATALOGUE_LISTS) chunkCounts[list] = chunkCount(counts[list]);
     };
     let root: unknown;
     try {

@@ -6,7 +6,8 @@ import { secureStorage as defaultSecureStorage } from '@/platform/secureStorage'
 import type { SecureStorage } from '@/platform/secureStorage.types';
 
 import { restoreStateAction, type AppAction, type RestoredState } from './actions';
-import { checkSlice, startPersistence, type Persistence } from './persistence';
+import { startPersistence, type Persistence } from './persistence';
+import { checkRestored } from './restore';
 import { cardsReducer, initialCards } from './slices/cards';
 import { configReducer, initialConfig } from './slices/config';
 import { gruposReducer, initialGrupos } from './slices/grupos';
@@ -56,14 +57,9 @@ export type AppStoreOptions = {
   writeDelayMs?: number;
 };
 
-/** Only fields of the right kind survive, each slice laid over its initial value. */
+/** Only fields of the right kind and sound list elements survive. */
 function checkedRestore(saved: RestoredState): RestoredState {
-  const checked: RestoredState = {};
-  for (const name of Object.keys(initialState) as (keyof RootState)[]) {
-    const slice = checkSlice(initialState[name] as Record<string, unknown>, saved[name]);
-    if (slice) checked[name] = slice;
-  }
-  return checked;
+  return checkRestored(saved, initialState as unknown as Parameters<typeof checkRestored>[1]);
 }
 
 const restoredAlready: Persistence = {

@@ -1,4 +1,4 @@
-import { RESTORE_STATE, SET_CONFIG, type AppAction } from '../actions';
+import { CLEAR_STORE_DATA, RESTORE_STATE, SET_CONFIG, type AppAction } from '../actions';
 import { writeOver } from './merge';
 import type { Banner, Horario } from '@/services/records';
 
@@ -62,6 +62,9 @@ export function configReducer(state: ConfigState = initialConfig, action: AppAct
   switch (action.type) {
     case SET_CONFIG:
       return writeOver(state, action.payload);
+    case CLEAR_STORE_DATA:
+      // The gateway key is a secure item: it stays until the configuration brings another.
+      return { ...initialConfig, apipagamento: state.apipagamento };
     case RESTORE_STATE:
       return action.payload.config
         ? ({ ...initialConfig, ...action.payload.config } as ConfigState)

@@ -1,4 +1,4 @@
-import { RESTORE_STATE, SET_GRUPOS, type AppAction } from '../actions';
+import { CLEAR_STORE_DATA, RESTORE_STATE, SET_GRUPOS, type AppAction } from '../actions';
 import { writeOver } from './merge';
 import type { Grupo, GrupoComProdutos, Produto } from '@/services/records';
 
@@ -14,6 +14,8 @@ export function gruposReducer(state: GruposState = initialGrupos, action: AppAct
   switch (action.type) {
     case SET_GRUPOS:
       return writeOver(state, action.payload);
+    case CLEAR_STORE_DATA:
+      return initialGrupos;
     case RESTORE_STATE:
       return action.payload.grupos
         ? ({ ...initialGrupos, ...action.payload.grupos } as GruposState)

@@ -1,4 +1,4 @@
-import { RESTORE_STATE, SET_ROUTE, type AppAction } from '../actions';
+import { CLEAR_STORE_DATA, RESTORE_STATE, SET_ROUTE, type AppAction } from '../actions';
 import { writeOver } from './merge';
 
 /** Data record of a tapped notification that still has to be routed. */
@@ -30,6 +30,9 @@ export function routeReducer(state: RouteState = initialRoute, action: AppAction
   switch (action.type) {
     case SET_ROUTE:
       return writeOver(state, action.payload);
+    case CLEAR_STORE_DATA:
+      // The shop frame waits for the next complete load, as at a start.
+      return state.loadingHorario ? state : { ...state, loadingHorario: true };
     case RESTORE_STATE:
       return action.payload.route
         ? ({ ...initialRoute, ...action.payload.route } as RouteState)

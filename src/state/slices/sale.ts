@@ -73,12 +73,14 @@ export const initialSale: SaleState = {
   cupomObj: null,
 };
 
+/** An amount from outside the reducer counts only when it is a finite number. */
+function finite(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
 function sumOf(items: CartItem[], field: 'total' | 'quantity' | 'total_com_cupom'): number {
   let sum = 0;
-  for (const item of items) {
-    const value = item[field];
-    if (typeof value === 'number') sum += value;
-  }
+  for (const item of items) sum += finite(item[field]);
   return sum;
 }
 
@@ -101,27 +103,29 @@ export function isWholeOrderCoupon(cupom: Pick<Cupom, 'Grupo_Id'>): boolean {
 }
 
 function calculateTotals(state: SaleState): SaleState {
-  const items = state.items.map((item) => ({ ...item, total_com_cupom: item.total }));
+  const lines: CartItem[] = Array.isArray(state.items) ? state.items : [];
+  const items = lines.map((item) => ({ ...item, total_com_cupom: item.total }));
+  const frete = finite(state.frete);
   let subtotal = sumOf(items, 'total');
-  const totalComFrete = subtotal + state.frete;
+  const totalComFrete = subtotal + frete;
   let toPay = totalComFrete;
   const cupom = state.cupomObj;
   if (state.cupomAtivo && cupom) {
+    const percent = finite(cupom.PercentualDesc);
+    const amount = finite(cupom.ValorDesc);
     if (!isWholeOrderCoupon(cupom)) {
       for (const item of items) {
         if (item.grupo_id !== cupom.Grupo_Id) continue;
-        if (cupom.TipoDesc === 'P') {
-          item.total_com_cupom = item.total - (item.total * cupom.PercentualDesc) / 100;
-        } else if (cupom.TipoDesc === 'V') {
-          item.total_com_cupom = item.total - cupom.ValorDesc;
-        }
+        const total = finite(item.total);
+        if (cupom.TipoDesc === 'P') item.total_com_cupom = total - (total * percent) / 100;
+        else if (cupom.TipoDesc === 'V') item.total_com_cupom = total - amount;
       }
       subtotal = sumOf(items, 'total_com_cupom');
-      toPay = subtotal + state.frete;
+      toPay = subtotal + frete;
     } else if (cupom.TipoDesc === 'P') {
-      toPay = subtotal - (subtotal * cupom.PercentualDesc) / 100 + state.frete;
+      toPay = subtotal - (subtotal * percent) / 100 + frete;
     } else if (cupom.TipoDesc === 'V') {
-      toPay = subtotal - cupom.ValorDesc + state.frete;
+      toPay = subtotal - amount + frete;
     }
   }
   return {
@@ -130,8 +134,16 @@ function calculateTotals(state: SaleState): SaleState {
     total: subtotal,
     total_com_frete: totalComFrete,
     total_com_cupom: toPay,
-    troco: state.value - toPay,
+    troco: finite(state.value) - toPay,
   };
+}
+
+/** A restored cart: its lines as saved (checked before), every derived amount computed again
+ * from them, so nothing shown can disagree with the lines. */
+function restoredSale(saved: Record<string, unknown>): SaleState {
+  const sale = { ...initialSale, ...saved } as SaleState;
+  const items = Array.isArray(sale.items) ? sale.items : [];
+  return calculateTotals({ ...sale, items, volumeTotal: sumOf(items, 'quantity') });
 }
 
 export function saleReducer(state: SaleState = initialSale, action: AppAction): SaleState {
@@ -161,7 +173,7 @@ export function saleReducer(state: SaleState = initialSale, action: AppAction): 
       return {
         ...state,
         value: action.payload.value,
-        troco: action.payload.value - state.total_com_cupom,
+        troco: finite(action.payload.value) - finite(state.total_com_cupom),
       };
     case SET_SALE:
       return writeOver(state, action.payload);
@@ -172,9 +184,7 @@ export function saleReducer(state: SaleState = initialSale, action: AppAction): 
     case CALCULATE_TOTAL_SALE:
       return calculateTotals(state);
     case RESTORE_STATE:
-      return action.payload.sale
-        ? ({ ...initialSale, ...action.payload.sale } as SaleState)
-        : state;
+      return action.payload.sale ? restoredSale(action.payload.sale) : state;
     default:
       return state;
   }

@@ -1,0 +1,236 @@
+import * as fc from 'fast-check';
+
+import { HttpError } from './http';
+import { hostile } from './hostileRecords';
+import { cleanCupom, cleanProduto, listOf, takeIn } from './intake';
+
+const produto = { Id: 5, nmProduto: 'ARROZ 5 KG', vlPreco: 24.9, url_imagem: 'a.png' };
+
+describe('takeIn', () => {
+  it('hands a sound answer back as the very same objects', () => {
+    const answer = [
+      { Id: 1, nmGrupo: 'MERCEARIA', produtos: [produto], __meta__: { produtos_count: 3 } },
+    ];
+    const taken = takeIn('/grupos/produtos', answer);
+    expect(taken).toBe(answer);
+  });
+
+  it('copies only the records it mends and shares the rest', () => {
+    const sound = { Id: 1, nmGrupo: 'A', produtos: [produto], __meta__: { produtos_count: 1 } };
+    const broken = {
+      Id: 2,
+      nmGrupo: 'B',
+      produtos: [null, produto],
+      __meta__: { produtos_count: 1 },
+    };
+    const taken = takeIn('/grupos/produtos', [sound, broken]) as unknown[];
+    expect(taken[0]).toBe(sound);
+    expect(taken[1]).toEqual({ ...broken, produtos: [produto] });
+    expect(broken.produtos).toEqual([null, produto]);
+  });
+
+  it.each([
+    ['/grupos/12/info', { Id: 12, nmGrupo: 'BEBIDAS' }],
+    ['/subgrupos/41/info', { Id: 41, nmSubGrupo: 'REFRIGERANTES', Grupo_Id: 4 }],
+    ['/produtos/5', produto],
+    ['/horario?telefone=null', { aberto: true }],
+    ['/grupos/7/', { Id: 7, subGrupos: [] }],
+  ])('knows %s by its path, with or without a query', (path, record) => {
+    expect(takeIn(path, record)).toBe(record);
+  });
+
+  it.each([
+    ['/grupos/12/info', { Id: '12', nmGrupo: 'BEBIDAS' }],
+    ['/subgrupos/41/info', { Id: 41, nmSubGrupo: 'REFRIGERANTES' }],
+    ['/produtos/5', { ...produto, nmProduto: null }],
+    ['/vendas/9', { Id: 9, StatusVenda: 'x', dtVenda: '2025-01-01' }],
+    ['/loja', 'Mercado'],
+    ['/relacionados/5', { produtos: [] }],
+  ])('refuses %s when the answer is not the record or list asked for', (path, answer) => {
+    expect(() => takeIn(path, answer)).toThrow(HttpError);
+  });
+});
+
+describe('what a product keeps', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | null]>([
+    ['a price that is text', { ...produto, vlPreco: '24.9' }, null],
+    ['no name', { Id: 5, vlPreco: 1 }, null],
+    ['an id that is text', { ...produto, Id: '5' }, null],
+    ['an id of Infinity', { ...produto, Id: Infinity }, null],
+    [
+      'a stock and a reduced price of the wrong kinds, set to none',
+      { ...produto, qtdEstoque: '3', vlPromocao: {} },
+      { ...produto, qtdEstoque: null, vlPromocao: null },
+    ],
+    [
+      'a promotion without its price, set to none',
+      { ...produto, promocao: { vlPromocao: null } },
+      { ...produto, promocao: null },
+    ],
+    [
+      'option groups and items without names or prices, dropped',
+      {
+        ...produto,
+        opcoes: [
+          null,
+          { Id: 1, nmDescricao: 'Ponto', itens: [{ Id: 2, nmDescricao: 'Mal', vlAdicional: 'x' }] },
+          { Id: 3, nmDescricao: 'Extra', itens: 'x', escolhaMax: '2' },
+        ],
+      },
+      {
+        ...produto,
+        opcoes: [
+          { Id: 1, nmDescricao: 'Ponto', itens: [] },
+          { Id: 3, nmDescricao: 'Extra', itens: [], escolhaMax: null },
+        ],
+      },
+    ],
+    [
+      'a schedule holding nulls',
+      { ...produto, agendaProduto: [null, { horaINI: '08:00' }] },
+      { ...produto, agendaProduto: [{ horaINI: '08:00' }] },
+    ],
+  ])('%s', (_case, record, expected) => {
+    expect(cleanProduto(record)).toEqual(expected);
+  });
+});
+
+describe('what a coupon keeps', () => {
+  const cupom = { Id: 1, PalavraChave: 'DESC', TipoDesc: 'P', PercentualDesc: 10, ValorDesc: 0 };
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | null]>([
+    ['a sound coupon', cupom, cupom],
+    [
+      'a group that is text, which would read as the whole order',
+      { ...cupom, Grupo_Id: '4' },
+      null,
+    ],
+    [
+      'a discount that is text, read as none',
+      { ...cupom, PercentualDesc: '10' },
+      { ...cupom, PercentualDesc: 0 },
+    ],
+  ])('%s', (_case, record, expected) => {
+    expect(cleanCupom(record)).toEqual(expected);
+  });
+});
+
+const PATHS = [
+  '/grupos',
+  '/grupos/produtos',
+  '/combos',
+  '/grupos/1',
+  '/grupos/1/info',
+  '/subgrupos/2',
+  '/subgrupos/2/info',
+  '/search',
+  '/formaspagamento',
+  '/vendas/clientes',
+  '/vendas/3',
+  '/configuracao',
+  '/horario',
+  '/loja',
+  '/banners',
+  '/cupons',
+  '/produtos/4',
+  '/relacionados/4',
+  '/clientes',
+];
+
+type Json = Record<string, unknown>;
+const isId = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+
+/** What the screens read of each kind of record: fields that must be ids (finite numbers),
+ * texts or finite amounts, and the lists inside it with the kind of their elements. */
+type Kind =
+  | 'produto'
+  | 'opcao'
+  | 'opcaoItem'
+  | 'grupo'
+  | 'grupoComProdutos'
+  | 'subGrupo'
+  | 'grupoPage'
+  | 'subGrupoPage'
+  | 'search'
+  | 'pedidos'
+  | 'ids';
+const SCHEMA: Record<Kind, { numbers?: string[]; texts?: string[]; lists?: Record<string, Kind> }> =
+  {
+    produto: { numbers: ['Id', 'vlPreco'], texts: ['nmProduto'], lists: { opcoes: 'opcao' } },
+    opcao: { numbers: ['Id'], texts: ['nmDescricao'], lists: { itens: 'opcaoItem' } },
+    opcaoItem: { numbers: ['Id', 'vlAdicional'], texts: ['nmDescricao'] },
+    grupo: { numbers: ['Id'], texts: ['nmGrupo'] },
+    grupoComProdutos: { numbers: ['Id'], texts: ['nmGrupo'], lists: { produtos: 'produto' } },
+    subGrupo: { numbers: ['Id'], texts: ['nmSubGrupo'], lists: { produtos: 'produto' } },
+    grupoPage: { lists: { subGrupos: 'subGrupo' } },
+    subGrupoPage: { numbers: ['total'], lists: { produtos: 'produto' } },
+    search: { lists: { produtos: 'produto', grupos: 'grupo' } },
+    pedidos: { lists: { pedidos: 'ids', pedidos_abertos: 'ids' } },
+    ids: { numbers: ['Id'] },
+  };
+const TOP: Record<string, [shape: 'list' | 'record', kind: Kind]> = {
+  '/grupos': ['list', 'grupo'],
+  '/grupos/produtos': ['list', 'grupoComProdutos'],
+  '/combos': ['list', 'produto'],
+  '/relacionados/4': ['list', 'produto'],
+  '/formaspagamento': ['list', 'ids'],
+  '/banners': ['list', 'ids'],
+  '/cupons': ['list', 'ids'],
+  '/clientes': ['list', 'ids'],
+  '/grupos/1': ['record', 'grupoPage'],
+  '/subgrupos/2': ['record', 'subGrupoPage'],
+  '/search': ['record', 'search'],
+  '/vendas/clientes': ['record', 'pedidos'],
+  '/grupos/1/info': ['record', 'grupo'],
+  '/produtos/4': ['record', 'produto'],
+  '/vendas/3': ['record', 'ids'],
+};
+
+/** Whatever the intake hands out can be read as the screens read it. */
+function assertDrawable(value: unknown, kind: Kind): void {
+  expect(typeof value === 'object' && value !== null && !Array.isArray(value)).toBe(true);
+  const record = value as Json;
+  const { numbers = [], texts = [], lists = {} } = SCHEMA[kind];
+  for (const field of numbers) expect(isId(record[field])).toBe(true);
+  for (const field of texts) expect(typeof record[field]).toBe('string');
+  for (const [field, elementKind] of Object.entries(lists)) {
+    const list = record[field];
+    if (list === undefined || list === null) continue;
+    expect(Array.isArray(list)).toBe(true);
+    for (const element of list as unknown[]) assertDrawable(element, elementKind);
+  }
+}
+
+describe('random hostile answers', () => {
+  it('never break the intake: it hands out drawable records or fails as a request does', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...PATHS),
+        fc.oneof(hostile, fc.array(hostile)),
+        (path, answer) => {
+          let taken: unknown;
+          try {
+            taken = takeIn(path, answer);
+          } catch (error) {
+            expect(error).toBeInstanceOf(HttpError);
+            return;
+          }
+          const top = TOP[path];
+          if (!top) return;
+          if (top[0] === 'record') assertDrawable(taken, top[1]);
+          else for (const element of taken as unknown[]) assertDrawable(element, top[1]);
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('keep every element that was sound', () => {
+    fc.assert(
+      fc.property(fc.array(fc.oneof(hostile, fc.constant(produto))), (answer) => {
+        const taken = listOf(answer, cleanProduto);
+        const sound = answer.filter((element) => element === produto).length;
+        expect(taken.filter((element) => element === produto)).toHaveLength(sound);
+      }),
+    );
+  });
+});

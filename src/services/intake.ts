@@ -1,0 +1,383 @@
+/* Every record the app takes from the backend, or back from its saved state, passes through
+   here. A list keeps only the elements that are records with what the screens need (ids that are
+   numbers, names that are text, prices that are finite) and drops the rest; a declared field of
+   the wrong kind is reset to "absent" (null, an empty list) rather than trusted. A record that
+   needed no change comes back as the same object, so a sound answer costs one walk and no copy. */
+
+import { FAILURE_TEXTS, HttpError } from './http';
+import {
+  DIAS_SEMANA,
+  type Banner,
+  type Cliente,
+  type Cobertura,
+  type Configuracao,
+  type Cupom,
+  type FormaPagamento,
+  type Grupo,
+  type GrupoComProdutos,
+  type GrupoPagina,
+  type Horario,
+  type OpcaoGrupo,
+  type OpcaoItem,
+  type Pedido,
+  type PedidoItem,
+  type PedidosResult,
+  type Produto,
+  type SearchResult,
+  type SubGrupo,
+  type SubGrupoInfo,
+  type SubGrupoPagina,
+} from './records';
+
+type Json = Record<string, unknown>;
+
+/** A check of one record: the record itself, a mended copy, or null to drop it. */
+export type Clean<T> = (value: unknown) => T | null;
+
+export function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+/** `undefined` in `fixes` removes the key. */
+function mended(record: Json, fixes: Json): Json {
+  const keys = Object.keys(fixes);
+  if (keys.length === 0) return record;
+  const copy: Json = { ...record };
+  for (const key of keys) {
+    if (fixes[key] === undefined) delete copy[key];
+    else copy[key] = fixes[key];
+  }
+  return copy;
+}
+
+/** Present, not null, and not of the kind it must be. */
+function wrong(record: Json, key: string, check: (value: unknown) => boolean): boolean {
+  const value = record[key];
+  return value !== undefined && value !== null && !check(value);
+}
+
+function nullWhenWrong(
+  fixes: Json,
+  record: Json,
+  keys: readonly string[],
+  check: (value: unknown) => boolean,
+) {
+  for (const key of keys) if (wrong(record, key, check)) fixes[key] = null;
+}
+
+/** The elements `clean` keeps; anything but a list gives the empty list. The same array when
+ * every element was kept unchanged. */
+export function listOf<T>(value: unknown, clean: Clean<T>): T[] {
+  if (!Array.isArray(value)) return [];
+  let changed = false;
+  const kept: T[] = [];
+  for (const element of value) {
+    const result = clean(element);
+    if (result === null) changed = true;
+    else {
+      if (result !== element) changed = true;
+      kept.push(result);
+    }
+  }
+  return changed ? kept : (value as T[]);
+}
+
+/** A nested list field: mended in place in `fixes`, an absent or null list left absent. */
+function nestedList<T>(fixes: Json, record: Json, key: string, clean: Clean<T>) {
+  const value = record[key];
+  if (value === undefined || value === null) return;
+  const list = listOf(value, clean);
+  if (list !== value) fixes[key] = list;
+}
+
+/** `__meta__.produtos_count` beside a product list; without a count, the list's own length. */
+function metaFixes(fixes: Json, record: Json, produtos: unknown[]) {
+  const meta = record.__meta__;
+  if (!isRecord(meta)) fixes.__meta__ = { produtos_count: produtos.length };
+  else if (!isNumber(meta.produtos_count)) {
+    fixes.__meta__ = { ...meta, produtos_count: produtos.length };
+  }
+}
+
+export const cleanOpcaoItem: Clean<OpcaoItem> = (value) => {
+  if (!isRecord(value) || !isNumber(value.Id) || !isText(value.nmDescricao)) return null;
+  // Its price is added to the line's total: an option without a readable one cannot be sold.
+  if (!isNumber(value.vlAdicional)) return null;
+  const fixes: Json = {};
+  nullWhenWrong(fixes, value, ['quantidadeMax'], isNumber);
+  nullWhenWrong(fixes, value, ['Observacao'], isText);
+  return mended(value, fixes) as OpcaoItem;
+};
+
+export const cleanOpcaoGrupo: Clean<OpcaoGrupo> = (value) => {
+  if (!isRecord(value) || !isNumber(value.Id) || !isText(value.nmDescricao)) return null;
+  const fixes: Json = {};
+  nullWhenWrong(fixes, value, ['escolhaMin', 'escolhaMax'], isNumber);
+  const itens = listOf(value.itens, cleanOpcaoItem);
+  if (itens !== value.itens) fixes.itens = itens;
+  return mended(value, fixes) as OpcaoGrupo;
+};
+
+export const cleanProduto: Clean<Produto> = (value) => {
+  if (!isRecord(value) || !isNumber(value.Id) || !isText(value.nmProduto)) return null;
+  if (!isNumber(value.vlPreco)) return null;
+  const fixes: Json = {};
+  nullWhenWrong(fixes, value, ['Observacao', 'url_imagem', 'url_default'], isText);
+  nullWhenWrong(fixes, value, ['vlPromocao', 'qtdEstoque'], isNumber);
+  if (wrong(value, 'Grupo_Id', isNumber)) fixes.Grupo_Id = undefined;
+  if (wrong(value, 'promocao', (p) => isRecord(p) && isNumber(p.vlPromocao))) {
+    fixes.promocao = null;
+  }
+  nestedList(fixes, value, 'agendaProduto', (entry) => (isRecord(entry) ? entry : null));
+  nestedList(fixes, value, 'opcoes', cleanOpcaoGrupo);
+  return mended(value, fixes) as Produto;
+};
+
+export const cleanGrupo: Clean<Grupo> = (value) => {
+  if (!isRecord(value) || !isNumber(value.Id) || !isText(value.nmGrupo)) return null;
+  const fixes: Json = {};
+  nullWhenWrong(fixes, value, ['url_imagem'], isText);
+  return mended(value, fixes) as Grupo;
+};
+
+export const cleanGrupoComProdutos: Clean<GrupoComProdutos> = (value) => {
+  const grupo = cleanGrupo(value);
+  if (grupo === null) return null;
+  const record = grupo as Json;
+  const fixes: Json = {};
+  const produtos = listOf(record.produtos, cleanProduto);
+  if (produtos !== record.produtos) fixes.produtos = produtos;
+  metaFixes(fixes, record, produtos);
+  return mended(record, fixes) as GrupoComProdutos;
+};
+
+export const cleanSubGrupo: Clean<SubGrupo> = (value) => {
+  if (!isRecord(value) || !isNumber(value.Id) || !isText(value.nmSubGrupo)) return null;
+  const fixes: Json = {};
+  const produtos = listOf(value.produtos, cleanProduto);
+  if (produtos !== value.produtos) fixes.produtos = produtos;
+  metaFixes(fixes, value, produtos);
+  return mended(value, fixes) as SubGrupo;
+};
+
+export const cleanGrupoPagina: Clean<GrupoPagina> = (value) => {
+  if (!isRecord(value)) return null;
+  const fixes: Json = {};
+  const subGrupos = listOf(value.subGrupos, cleanSubGrupo);
+  if (subGrupos !== value.subGrupos) fixes.subGrupos = subGrupos;
+  return mended(value, fixes) as GrupoPagina;
+};
+
+export const cleanSubGrupoInfo: Clean<SubGrupoInfo> = (value) => {
+  if (!isRecord(value) || !isNumber(value.Id) || !isText(value.nmSubGrupo)) return null;
+  if (!isNumber(value.Grupo_Id)) return null;
+  if (value.grupo === undefined) return value as SubGrupoInfo;
+  const grupo = cleanGrupo(value.grupo);
+  return (
+    grupo === value.grupo ? value : mended(value, { grupo: grupo ?? undefined })
+  ) as SubGrupoInfo;
+};
+
+export const cleanSubGrupoPagina: Clean<SubGrupoPagina> = (value) => {
+  if (!isRecord(value)) return null;
+  const fixes: Json = {};
+  const produtos = listOf(value.produtos, cleanProduto);
+  if (produtos !== value.produtos) fixes.produtos = produtos;
+  if (!isNumber(value.total)) fixes.total = 0;
+  return mended(value, fixes) as SubGrupoPagina;
+};
+
+export const cleanSearchResult: Clean<SearchResult> = (value) => {
+  if (!isRecord(value)) return null;
+  const fixes: Json = {};
+  const grupos = listOf(value.grupos, cleanGrupo);
+  if (grupos !== value.grupos) fixes.grupos = grupos;
+  const produtos = listOf(value.produtos, cleanProduto);
+  if (produtos !== value.produtos) fixes.produtos = produtos;
+  return mended(value, fixes) as SearchResult;
+};
+
+export const cleanBanner: Clean<Banner> = (value) => {
+  if (!isRecord(value) || !isNumber(value.Id) || !isText(value.url_imagem)) return null;
+  // A target that cannot be read opens nothing, like target 0.
+  if (!isNumber(value.tipoAlvo) || !isNumber(value.codigoAlvo)) {
+    return mended(value, { tipoAlvo: 0 }) as Banner;
+  }
+  return value as Banner;
+};
+
+export const cleanCupom: Clean<Cupom> = (value) => {
+  if (!isRecord(value) || !isNumber(value.Id) || !isText(value.PalavraChave)) return null;
+  // A group that is not a number would read as a whole-order coupon: not a guess to make.
+  if (wrong(value, 'Grupo_Id', isNumber)) return null;
+  const fixes: Json = {};
+  for (const key of ['PercentualDesc', 'ValorDesc']) if (!isNumber(value[key])) fixes[key] = 0;
+  nullWhenWrong(fixes, value, ['ValorMinimo'], isNumber);
+  return mended(value, fixes) as Cupom;
+};
+
+export const cleanFormaPagamento: Clean<FormaPagamento> = (value) => {
+  if (!isRecord(value) || !isNumber(value.Id) || !isText(value.nmPagamento)) return null;
+  const fixes: Json = {};
+  nullWhenWrong(fixes, value, ['Pag_Obs'], isText);
+  return mended(value, fixes) as FormaPagamento;
+};
+
+export const cleanCliente: Clean<Cliente> = (value) => {
+  if (!isRecord(value) || !isNumber(value.Id)) return null;
+  const fixes: Json = {};
+  nullWhenWrong(fixes, value, ['nmLogradouro', 'nrNumero', 'nrCEP'], isText);
+  nullWhenWrong(fixes, value, ['Latitude', 'Longitude'], isNumber);
+  return mended(value, fixes) as Cliente;
+};
+
+const cleanPedidoItem: Clean<PedidoItem> = (value) => {
+  if (!isRecord(value) || !isRecord(value.produto) || !isText(value.produto.nmProduto)) {
+    return null;
+  }
+  const fixes: Json = {};
+  for (const key of ['qtdItem', 'vlSubTotal']) if (!isNumber(value[key])) fixes[key] = 0;
+  nullWhenWrong(fixes, value, ['Item_Obs', 'Opcao_Obs'], isText);
+  return mended(value, fixes) as PedidoItem;
+};
+
+export const cleanPedido: Clean<Pedido> = (value) => {
+  if (!isRecord(value) || !isNumber(value.Id) || !isNumber(value.StatusVenda)) return null;
+  if (!isText(value.dtVenda)) return null;
+  const fixes: Json = {};
+  for (const key of ['vlTotal', 'vlFrete']) if (!isNumber(value[key])) fixes[key] = 0;
+  nullWhenWrong(fixes, value, ['dtConfirmacao', 'MotivoCancelamento'], isText);
+  for (const key of ['formaPagamento', 'cliente']) {
+    if (!isRecord(value[key])) fixes[key] = {};
+  }
+  if (value.cupom !== undefined && value.cupom !== null) {
+    const cupom = cleanCupom(value.cupom);
+    if (cupom !== value.cupom) fixes.cupom = cupom;
+  }
+  const itens = listOf(value.itens, cleanPedidoItem);
+  if (itens !== value.itens) fixes.itens = itens;
+  return mended(value, fixes) as Pedido;
+};
+
+export const cleanPedidosResult: Clean<PedidosResult> = (value) => {
+  if (!isRecord(value)) return null;
+  const fixes: Json = {};
+  for (const key of ['pedidos', 'pedidos_abertos']) {
+    const list = listOf(value[key], cleanPedido);
+    if (list !== value[key]) fixes[key] = list;
+  }
+  return mended(value, fixes) as PedidosResult;
+};
+
+const CONFIG_NUMBERS = [
+  'qtdVolumeMax',
+  'vlTotalMin',
+  'vlTrocoMax',
+  'Latitude',
+  'Longitude',
+  'TempoEntrega',
+  'Store_Id',
+  'DistanciaKmMax',
+  'vlFreteInicial',
+  'FatorKmFrete',
+] as const;
+const CONFIG_TEXTS = ['apipagamento', 'EnderecoRetirada', 'TelefoneRetirada', 'TempoMedida'];
+
+/** The configuration record; its undeclared keys are kept as they are. */
+export const cleanConfiguracao: Clean<Configuracao> = (value) => {
+  if (!isRecord(value)) return null;
+  const fixes: Json = {};
+  nullWhenWrong(fixes, value, CONFIG_NUMBERS, isNumber);
+  nullWhenWrong(fixes, value, CONFIG_TEXTS, isText);
+  // Without a readable gateway the slice keeps the one it has.
+  if (value.gatewaypagamento !== undefined && !isNumber(value.gatewaypagamento)) {
+    fixes.gatewaypagamento = undefined;
+  }
+  return mended(value, fixes) as Configuracao;
+};
+
+/** A weekday that is not a record reads as a day without hours. */
+export const cleanHorario: Clean<Horario> = (value) => {
+  if (!isRecord(value)) return null;
+  const fixes: Json = {};
+  for (const day of DIAS_SEMANA) if (wrong(value, day, isRecord)) fixes[day] = undefined;
+  return mended(value, fixes) as Horario;
+};
+
+export const cleanRecord: Clean<Json> = (value) => (isRecord(value) ? value : null);
+
+export const cleanCobertura: Clean<Cobertura> = (value) =>
+  isRecord(value) ? (value as Cobertura) : null;
+
+/** How one backend answer is taken in: a list of records or a single record. */
+type Intake = { list: Clean<unknown> } | { record: Clean<unknown> };
+
+const list = <T>(clean: Clean<T>): Intake => ({ list: clean });
+const record = <T>(clean: Clean<T>): Intake => ({ record: clean });
+
+const EXACT: Record<string, Intake> = {
+  '/grupos': list(cleanGrupo),
+  '/grupos/produtos': list(cleanGrupoComProdutos),
+  '/combos': list(cleanProduto),
+  '/search': record(cleanSearchResult),
+  '/formaspagamento': list(cleanFormaPagamento),
+  '/vendas/clientes': record(cleanPedidosResult),
+  '/configuracao': record(cleanConfiguracao),
+  '/horario': record(cleanHorario),
+  '/loja': record(cleanRecord),
+  '/banners': list(cleanBanner),
+  '/cupons': list(cleanCupom),
+  '/cupons/aplicar': record(cleanRecord),
+  '/clientes': list(cleanCliente),
+};
+
+const BY_PATTERN: [RegExp, Intake][] = [
+  [/^\/grupos\/[^/]+$/, record(cleanGrupoPagina)],
+  [/^\/grupos\/[^/]+\/info$/, record(cleanGrupo)],
+  [/^\/subgrupos\/[^/]+$/, record(cleanSubGrupoPagina)],
+  [/^\/subgrupos\/[^/]+\/info$/, record(cleanSubGrupoInfo)],
+  [/^\/produtos\/[^/]+$/, record(cleanProduto)],
+  [/^\/produtos\/[^/]+\/day-availability$/, record(cleanRecord)],
+  [/^\/relacionados\/[^/]+$/, list(cleanProduto)],
+  [/^\/cobertura\/[^/]+$/, record(cleanCobertura)],
+  [/^\/frete\/[^/]+$/, record(cleanRecord)],
+  [/^\/vendas\/[^/]+$/, record(cleanPedido)],
+];
+
+function intakeOf(path: string): Intake | undefined {
+  const bare = path.split('?')[0].replace(/\/+$/, '') || '/';
+  return EXACT[bare] ?? BY_PATTERN.find(([pattern]) => pattern.test(bare))?.[1];
+}
+
+function unexpected(path: string, expected: string): HttpError {
+  return new HttpError('parse', FAILURE_TEXTS.parse, {
+    status: 200,
+    cause: new TypeError(`${path}: ${expected}`),
+  });
+}
+
+/**
+ * The answer of GET `path` as the screens may use it. A list answer keeps its sound elements; a
+ * record answer is mended, and fails when it is not the record asked for (a product without an
+ * id, a configuration that is not a record): the caller then keeps what it had, as for any failed
+ * request. A path this table does not know is handed back as it came.
+ */
+export function takeIn(path: string, answer: unknown): unknown {
+  const intake = intakeOf(path);
+  if (!intake) return answer;
+  if ('list' in intake) {
+    if (!Array.isArray(answer)) throw unexpected(path, 'a list was expected');
+    return listOf(answer, intake.list);
+  }
+  const taken = intake.record(answer);
+  if (taken === null) throw unexpected(path, 'the record has not the fields it needs');
+  return taken;
+}

@@ -1,0 +1,140 @@
+/* What a saved state may bring back. The saved state is outside input like a backend answer: a
+   corrupted device, an older version or a hand-edited storage can hold anything. Each slice is
+   laid over its initial value only with fields of the right kind, and its lists are checked by
+   the same rules as the backend's answers, so a restored state always draws. */
+
+import {
+  cleanBanner,
+  cleanConfiguracao,
+  cleanCupom,
+  cleanFormaPagamento,
+  cleanGrupo,
+  cleanGrupoComProdutos,
+  cleanHorario,
+  cleanPedido,
+  cleanProduto,
+  isNumber,
+  isRecord,
+  listOf,
+} from '@/services/intake';
+
+import type { RestoredState } from './actions';
+import { checkSlice } from './persistence';
+import type { CartItem } from './slices/sale';
+import type { RootState } from './store';
+
+type Json = Record<string, unknown>;
+type Initial = { [K in keyof RootState]: Json };
+
+const USER_TEXTS = [
+  'nome',
+  'cpf',
+  'telefone',
+  'cep',
+  'formatted_address',
+  'numero',
+  'complemento',
+  'referencia',
+];
+const CART_LINE_TEXTS = ['name', 'description', 'image', 'default_image', 'observacao'];
+const CART_LINE_LISTS = ['opcoesSelecionadas', 'opcoes', 'agendaProduto'];
+
+/** Fields the initial value leaves null take any saved value in `checkSlice`; these must still
+ * be of their kind or null, else they keep their initial value. */
+function keepOnly(slice: Json, keys: readonly string[], check: (value: unknown) => boolean) {
+  for (const key of keys) {
+    const value = slice[key];
+    if (value !== null && value !== undefined && !check(value)) delete slice[key];
+  }
+}
+
+const isText = (value: unknown) => typeof value === 'string';
+
+/** A cart line that can be shown and sold: a product, a positive quantity and finite prices.
+ * Its descriptive fields are mended; anything else drops the line. */
+export function cleanCartLine(value: unknown): CartItem | null {
+  if (!isRecord(value) || !isNumber(value.product_id)) return null;
+  if (!isNumber(value.quantity) || value.quantity <= 0) return null;
+  if (!isNumber(value.price) || !isNumber(value.total)) return null;
+  const fixes: Json = {};
+  for (const key of CART_LINE_TEXTS) if (!isText(value[key])) fixes[key] = '';
+  for (const key of CART_LINE_LISTS) if (!Array.isArray(value[key])) fixes[key] = [];
+  if ('grupo_id' in value && !isNumber(value.grupo_id)) fixes.grupo_id = undefined;
+  if (!isNumber(value.estoque)) fixes.estoque = null;
+  for (const key of ['esgotado', 'fracionado']) {
+    if (typeof value[key] !== 'boolean') fixes[key] = value[key] === true;
+  }
+  if (Object.keys(fixes).length === 0) return value as CartItem;
+  const line: Json = { ...value, ...fixes };
+  if ('grupo_id' in fixes) delete line.grupo_id;
+  return line as CartItem;
+}
+
+/** The sound lines, each with an id no other line has (removal and editing go by id). */
+export function cartLinesOf(value: unknown): CartItem[] {
+  const lines = listOf(value, cleanCartLine);
+  const taken = new Set<number>();
+  return lines.map((line, index) => {
+    let { id } = line;
+    while (!isNumber(id) || taken.has(id)) id = index + Math.random();
+    taken.add(id);
+    return id === line.id ? line : { ...line, id };
+  });
+}
+
+const checks: { [K in keyof RootState]?: (slice: Json) => void } = {
+  user(slice) {
+    keepOnly(slice, USER_TEXTS, isText);
+    keepOnly(slice, ['id', 'latitude', 'longitude'], isNumber);
+    if ('users_ids' in slice) slice.users_ids = (slice.users_ids as unknown[]).filter(isNumber);
+    if ('cupons' in slice) slice.cupons = listOf(slice.cupons, cleanCupom);
+  },
+  route(slice) {
+    keepOnly(slice, ['data_envio_sms'], isNumber);
+    keepOnly(slice, ['push'], isRecord);
+  },
+  sale(slice) {
+    slice.items = cartLinesOf(slice.items);
+    for (const key of ['frete', 'value'])
+      if (key in slice && !isNumber(slice[key])) delete slice[key];
+    keepOnly(slice, ['observacao'], isText);
+    if ('cupomObj' in slice) {
+      slice.cupomObj = slice.cupomObj === null ? null : cleanCupom(slice.cupomObj);
+    }
+    if (!slice.cupomObj) slice.cupomAtivo = false;
+    const method = slice.forma_pagamento;
+    if (isRecord(method) && Object.keys(method).length > 0 && !cleanFormaPagamento(method)) {
+      delete slice.forma_pagamento;
+    }
+  },
+  grupos(slice) {
+    if ('items' in slice) slice.items = listOf(slice.items, cleanGrupo);
+    if ('withProdutos' in slice)
+      slice.withProdutos = listOf(slice.withProdutos, cleanGrupoComProdutos);
+    if ('combos' in slice) slice.combos = listOf(slice.combos, cleanProduto);
+  },
+  pedidos(slice) {
+    for (const key of ['pedidos', 'pedidos_abertos']) {
+      if (key in slice) slice[key] = listOf(slice[key], cleanPedido);
+    }
+  },
+  config(slice) {
+    const cleaned = cleanConfiguracao(slice) as Json;
+    if (!('gatewaypagamento' in cleaned)) delete slice.gatewaypagamento;
+    Object.assign(slice, cleaned);
+    if ('banners' in slice) slice.banners = listOf(slice.banners, cleanBanner);
+    if ('horario' in slice && slice.horario !== null) slice.horario = cleanHorario(slice.horario);
+  },
+};
+
+/** The saved slices as the reducers may take them. */
+export function checkRestored(saved: RestoredState, initial: Initial): RestoredState {
+  const checked: RestoredState = {};
+  for (const name of Object.keys(initial) as (keyof RootState)[]) {
+    const slice = checkSlice(initial[name], saved[name]);
+    if (!slice) continue;
+    checks[name]?.(slice);
+    checked[name] = slice;
+  }
+  return checked;
+}
