@@ -7,6 +7,7 @@ import { userAction, type AppAction } from '@/state/actions';
 import type { AppStore } from '@/state/store';
 import { testStore } from '@/testing/render';
 
+import { createStartStatus } from './startStatus';
 import { createStoreSync, shareUnchanged, useStoreSync, type SyncApi } from './sync';
 
 const PHONE = '(11) 98765-4321';
@@ -75,6 +76,33 @@ function recording(store: AppStore) {
   return actions;
 }
 
+/** The device's connection, switched by the test; tells the watchers of each change. */
+function fakeConnection(initial = true) {
+  let online = initial;
+  const listeners = new Set<(connected: boolean) => void>();
+  return {
+    isConnected: async () => online,
+    onConnectivityChange(listener: (connected: boolean) => void) {
+      listeners.add(listener);
+      listener(online);
+      return () => listeners.delete(listener);
+    },
+    set(value: boolean) {
+      online = value;
+      listeners.forEach((listener) => listener(value));
+    },
+    watchers: () => listeners.size,
+  };
+}
+
+/** The actions of the store data load, without those of the orders refresh beside it. */
+const storeDataActions = (actions: AppAction[]) =>
+  actions.filter(
+    (action) =>
+      action.type !== 'SET_PEDIDOS' &&
+      !(action.type === 'SET_ROUTE' && 'pedido_aberto' in action.payload),
+  );
+
 const registered = () =>
   testStore({
     user: { telefone: PHONE, users_ids: [12, 15] },
@@ -92,7 +120,7 @@ afterEach(() => {
 });
 
 describe('a start', () => {
-  it('asks for each part in order, one after the other, and applies the answers', async () => {
+  it('sends the requests together and applies the answers', async () => {
     const store = registered();
     const { api, calls, storeCalls } = fakeApi({ delayMs: 10 });
     const sync = createStoreSync({ store, api, isConnected: async () => true });
@@ -100,10 +128,7 @@ describe('a start', () => {
     sync.start();
     expect(store.getState().route.loadingHorario).toBe(true);
     await jest.advanceTimersByTimeAsync(5);
-    // One request of the store data at a time; the orders run beside it.
-    expect(storeCalls()).toEqual(['getGrupos']);
-    await jest.advanceTimersByTimeAsync(200);
-
+    // All asked before the first answer; the orders run beside them.
     const telefone = JSON.stringify({ telefone: PHONE });
     expect(storeCalls()).toEqual([
       'getGrupos',
@@ -116,6 +141,8 @@ describe('a start', () => {
       `/cupons ${telefone}`,
     ]);
     expect(calls).toContain('getPedidos {"ids":"12|15"}');
+    expect(store.getState().route.itensLoaded).toBe(false);
+    await jest.advanceTimersByTimeAsync(10);
 
     const state = store.getState();
     const a = answers();
@@ -164,37 +191,95 @@ describe('a start', () => {
     expect(store.getState().route).toMatchObject({ loadingHorario: true, itensLoaded: false });
   });
 
-  it.each([['getGrupos'], ['getCombos'], ['/horario'], ['/banners'], ['/cupons']] as [Step][])(
-    'stops at a failing %s and applies nothing after it',
-    async (failing) => {
-      const store = registered();
-      const before = store.getState();
-      const { api, storeCalls } = fakeApi({ fail: [failing] });
-      createStoreSync({ store, api, isConnected: async () => true }).start();
-      await jest.advanceTimersByTimeAsync(100);
+  // Which request fails -> what the run applies. A failure is an error or an answer of the
+  // wrong shape; either ends the run with nothing applied, the orders refresh aside.
+  const everyRequest: Step[] = [
+    'getGrupos',
+    'getGruposWithProdutos',
+    'getCombos',
+    '/configuracao',
+    '/horario',
+    '/loja',
+    '/banners',
+    '/cupons',
+  ];
+  it.each([
+    ...everyRequest.map((step) => [step, 'error', 'nothing'] as const),
+    ['getGrupos', 'a record, not a list', 'nothing'] as const,
+    ['/loja', 'a list, not a record', 'nothing'] as const,
+    ['/cupons', 'a record, not a list', 'nothing'] as const,
+    ['none', '-', 'everything'] as const,
+  ])('with %s failing (%s) applies %s', async (failing, how, applied) => {
+    const store = registered();
+    const before = store.getState();
+    const status = createStartStatus();
+    const { api } = fakeApi({
+      fail: how === 'error' ? [failing as Step] : [],
+      // Each answer at its own time, the later requests first.
+      delayMs: (step) => 80 - everyRequest.indexOf(step) * 10,
+      answer: (step) => {
+        if (step !== failing || how === 'error') return answers()[step];
+        return how.startsWith('a list') ? [] : {};
+      },
+    });
+    createStoreSync({ store, api, isConnected: async () => true, status }).start();
+    await jest.advanceTimersByTimeAsync(200);
 
-      expect(storeCalls()[storeCalls().length - 1]).toMatch(new RegExp(`^${failing}`));
-      const after = store.getState();
+    const after = store.getState();
+    // The orders are a separate refresh and arrive either way.
+    expect(after.pedidos).toEqual(answers().getPedidos);
+    if (applied === 'nothing') {
       expect(after.config).toBe(before.config);
       expect(after.grupos).toBe(before.grupos);
       expect(after.user.cupons).toBe(before.user.cupons);
       expect(after.route).toMatchObject({ loadingHorario: true, itensLoaded: false });
-      // The orders are a separate refresh and still arrive.
-      expect(after.pedidos).toEqual(answers().getPedidos);
-    },
-  );
+      expect(status.get()).toBe('failed');
+    } else {
+      expect(after.user.cupons).toEqual(answers()['/cupons']);
+      expect(after.config.loja).toEqual(answers()['/loja']);
+      expect(after.grupos.items).toEqual(answers().getGrupos);
+      expect(after.route).toMatchObject({ loadingHorario: false, itensLoaded: true });
+      expect(status.get()).toBe('loaded');
+    }
+  });
 
-  it('stores the coupons before the configuration and the catalogue', async () => {
+  it('ends the run at the first failure without waiting for slower answers', async () => {
+    const store = registered();
+    const status = createStartStatus();
+    const actions = recording(store);
+    const { api } = fakeApi({
+      fail: ['/configuracao'],
+      delayMs: (step) => (step === '/configuracao' ? 10 : 30000),
+    });
+    createStoreSync({ store, api, isConnected: async () => true, status }).start();
+    await jest.advanceTimersByTimeAsync(20);
+    expect(status.get()).toBe('failed');
+
+    // The slow answers that arrive later change nothing.
+    await jest.advanceTimersByTimeAsync(31000);
+    expect(storeDataActions(actions)).toEqual([
+      { type: 'SET_ROUTE', payload: { loadingHorario: true } },
+    ]);
+  });
+
+  it('stores the coupons before the configuration and the catalogue, whatever answers first', async () => {
     const store = registered();
     const actions = recording(store);
-    const { api } = fakeApi();
+    const { api } = fakeApi({ delayMs: (step) => (step === '/cupons' ? 50 : 10) });
     createStoreSync({ store, api, isConnected: async () => true }).start();
     await jest.advanceTimersByTimeAsync(100);
 
-    const order = actions
-      .map((action) => action.type)
-      .filter((type) => type !== 'SET_ROUTE' && type !== 'SET_PEDIDOS');
-    expect(order).toEqual(['SET_USER', 'SET_CONFIG', 'SET_GRUPOS']);
+    const order = storeDataActions(actions).map((action) =>
+      action.type === 'SET_ROUTE' ? Object.keys(action.payload).join() : action.type,
+    );
+    expect(order).toEqual([
+      'loadingHorario',
+      'SET_USER',
+      'SET_CONFIG',
+      'SET_GRUPOS',
+      'itensLoaded',
+      'loadingHorario',
+    ]);
   });
 
   it.each([
@@ -224,6 +309,102 @@ describe('a start', () => {
 
     expect(store.getState().pedidos).toBe(before);
     expect(store.getState().route.pedido_aberto).toBe(true);
+  });
+});
+
+describe('a failed or offline start', () => {
+  it('is said after an offline start, and loads at once when the connection comes back', async () => {
+    const store = registered();
+    const status = createStartStatus();
+    const connection = fakeConnection(false);
+    const { api, storeCalls } = fakeApi({ delayMs: 10 });
+    const sync = createStoreSync({ store, api, status, ...connection });
+    sync.start();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(status.get()).toBe('failed');
+    expect(storeCalls()).toEqual([]);
+
+    // Long before the next timer run.
+    connection.set(true);
+    await jest.advanceTimersByTimeAsync(5);
+    expect(status.get()).toBe('loading');
+    await jest.advanceTimersByTimeAsync(20);
+    expect(status.get()).toBe('loaded');
+    expect(store.getState().route).toMatchObject({ loadingHorario: false, itensLoaded: true });
+    expect(connection.watchers()).toBe(0);
+    sync.stop();
+  });
+
+  it('tries again on retry, until a load completes', async () => {
+    const store = registered();
+    const status = createStartStatus();
+    let failing: Step[] = ['/banners'];
+    const { api, storeCalls } = fakeApi({ delayMs: 10 });
+    const flaky: SyncApi = {
+      ...api,
+      get: (path, query) =>
+        failing.includes(path as Step) ? Promise.reject(new Error('down')) : api.get(path, query),
+    };
+    const sync = createStoreSync({ store, api: flaky, status, ...fakeConnection(true) });
+    sync.start();
+    await jest.advanceTimersByTimeAsync(50);
+    expect(status.get()).toBe('failed');
+
+    status.retry();
+    expect(status.get()).toBe('loading');
+    await jest.advanceTimersByTimeAsync(50);
+    expect(status.get()).toBe('failed');
+
+    failing = [];
+    status.retry();
+    await jest.advanceTimersByTimeAsync(50);
+    expect(status.get()).toBe('loaded');
+    expect(store.getState().route.loadingHorario).toBe(false);
+
+    // Once loaded, and after a stop, retry sends nothing.
+    const sent = storeCalls().length;
+    status.retry();
+    sync.stop();
+    status.retry();
+    await jest.advanceTimersByTimeAsync(50);
+    expect(storeCalls()).toHaveLength(sent);
+  });
+
+  it('stays silent when a timer run after a good load fails or finds no connection', async () => {
+    const store = registered();
+    const status = createStartStatus();
+    const connection = fakeConnection(true);
+    let failing = false;
+    const { api } = fakeApi();
+    const flaky: SyncApi = {
+      ...api,
+      getGrupos: () => (failing ? Promise.reject(new Error('down')) : api.getGrupos()),
+    };
+    const sync = createStoreSync({ store, api: flaky, status, ...connection });
+    sync.start();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(status.get()).toBe('loaded');
+
+    failing = true;
+    await jest.advanceTimersByTimeAsync(60000);
+    connection.set(false);
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(status.get()).toBe('loaded');
+    expect(store.getState().route.loadingHorario).toBe(false);
+    sync.stop();
+  });
+
+  it('starts again as loading when the customer changes', async () => {
+    const store = registered();
+    const status = createStartStatus();
+    const { api } = fakeApi({ fail: ['/loja'] });
+    const sync = createStoreSync({ store, api, status, ...fakeConnection(true) });
+    sync.start();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(status.get()).toBe('failed');
+    sync.start();
+    expect(status.get()).toBe('loading');
+    sync.stop();
   });
 });
 

@@ -1,6 +1,9 @@
 import { useEffect, useRef } from 'react';
 
-import { isConnected as deviceIsConnected } from '@/platform/network';
+import {
+  isConnected as deviceIsConnected,
+  onConnectivityChange as deviceConnectivityChange,
+} from '@/platform/network';
 import type { Query } from '@/services/http';
 import type {
   Banner,
@@ -18,6 +21,8 @@ import { useAppSelector, useAppStore } from '@/state/hooks';
 import type { PedidosState } from '@/state/slices/pedidos';
 import type { AppStore } from '@/state/store';
 
+import { startStatus, type StartStatus } from './startStatus';
+
 /** How often the catalogue and the store's settings are loaded again while `Main` is shown. */
 export const SYNC_PERIOD_MS = 60000;
 
@@ -34,12 +39,18 @@ export type StoreSyncOptions = {
   store: Pick<AppStore, 'getState' | 'dispatch'>;
   api?: SyncApi;
   isConnected?: () => Promise<boolean>;
+  /** Calls back with the connectivity now and at each change; answers the unsubscribe. */
+  onConnectivityChange?: (listener: (connected: boolean) => void) => () => void;
+  /** Where the state of the current start's first load is told (the shop frame reads it). */
+  status?: StartStatus;
   periodMs?: number;
 };
 
 export type StoreSync = {
   /** Marks the store data as loading, refreshes the orders once, loads the store data now and
-   * then every period, all for the customer as the state holds them at this moment. */
+   * then every period, all for the customer as the state holds them at this moment. Until a
+   * load completes, a failed or offline attempt is told through the status, which offers a
+   * retry, and the load runs again as soon as the connection comes back. */
   start(): void;
   /** Ends the timer; answers of earlier starts still on their way are dropped. */
   stop(): void;
@@ -134,13 +145,24 @@ function record<T>(value: unknown, what: string): T {
 /** Who a start loads for, fixed when it starts. */
 type Customer = { telefone: string | null; registred: boolean; usersIds: number[] };
 
+type RunResult = 'loaded' | 'offline' | 'failed' | 'stale';
+
+/** The request's answer, with a synchronous throw turned into a rejection like any failure. */
+function ask(request: () => Promise<unknown>): Promise<unknown> {
+  return new Promise((resolve) => resolve(request()));
+}
+
 export function createStoreSync({
   store,
   api = storeSyncApi,
   isConnected = deviceIsConnected,
+  onConnectivityChange = deviceConnectivityChange,
+  status = startStatus,
   periodMs = SYNC_PERIOD_MS,
 }: StoreSyncOptions): StoreSync {
   let timer: ReturnType<typeof setInterval> | null = null;
+  let stopWatchingConnection: (() => void) | null = null;
+  let releaseRetry = () => {};
   // Answers are applied only while their start is the current one: after a change of customer an
   // older, slower answer must not bring back the previous customer's coupons or orders.
   let currentStart = 0;
@@ -154,30 +176,36 @@ export function createStoreSync({
     };
   }
 
-  async function loadStoreData(customer: Customer, start: number) {
-    if (!(await isConnected())) return;
+  /** One run of the store data load. Its requests go out together; once all have answered, the
+   * answers are applied in a fixed order (coupons, configuration, catalogue, flags). The first
+   * failure ends the run at once, with nothing applied. */
+  async function loadStoreData(customer: Customer, start: number): Promise<RunResult> {
+    if (!(await isConnected())) return 'offline';
     const isCurrent = () => start === currentStart;
     // The backend takes the masked phone; the HTTP client percent-encodes it.
     const telefone: Query = { telefone: customer.telefone || 'null' };
     try {
-      const items = list<Grupo>(await api.getGrupos(), 'grupos');
-      const withProdutos = list<GrupoComProdutos>(
-        await api.getGruposWithProdutos(),
-        'grupos/produtos',
-      );
-      const combos = list<Produto>(await api.getCombos(), 'combos');
-      const configuracao = record<Configuracao>(await api.get('/configuracao'), 'configuracao');
-      const horario = record<Horario>(await api.get('/horario', telefone), 'horario');
-      const loja = record<Json>(await api.get('/loja'), 'loja');
-      const banners = list<Banner>(await api.get('/banners'), 'banners');
-      if (customer.registred) {
-        const cupons = list<Cupom>(await api.get('/cupons', telefone), 'cupons');
-        if (!isCurrent()) return;
+      const [items, withProdutos, combos, configuracao, horario, loja, banners, cupons] =
+        await Promise.all([
+          ask(() => api.getGrupos()).then((v) => list<Grupo>(v, 'grupos')),
+          ask(() => api.getGruposWithProdutos()).then((v) =>
+            list<GrupoComProdutos>(v, 'grupos/produtos'),
+          ),
+          ask(() => api.getCombos()).then((v) => list<Produto>(v, 'combos')),
+          ask(() => api.get('/configuracao')).then((v) => record<Configuracao>(v, 'configuracao')),
+          ask(() => api.get('/horario', telefone)).then((v) => record<Horario>(v, 'horario')),
+          ask(() => api.get('/loja')).then((v) => record<Json>(v, 'loja')),
+          ask(() => api.get('/banners')).then((v) => list<Banner>(v, 'banners')),
+          customer.registred
+            ? ask(() => api.get('/cupons', telefone)).then((v) => list<Cupom>(v, 'cupons'))
+            : null,
+        ]);
+      if (!isCurrent()) return 'stale';
+
+      if (cupons) {
         const user = sharedPayload(store.getState().user, { cupons });
         if (user) store.dispatch(userAction(user));
       }
-      if (!isCurrent()) return;
-
       const config = sharedPayload(store.getState().config, {
         ...configuracao,
         loja,
@@ -192,9 +220,11 @@ export function createStoreSync({
       if (store.getState().route.loadingHorario) {
         store.dispatch(routeAction({ loadingHorario: false }));
       }
+      return 'loaded';
     } catch (error) {
       // The cached data stays; the next timer run tries again from the beginning.
       console.warn('Store data not loaded:', error instanceof Error ? error.message : error);
+      return 'failed';
     }
   }
 
@@ -216,21 +246,58 @@ export function createStoreSync({
     }
   }
 
+  function unwatchConnection() {
+    stopWatchingConnection?.();
+    stopWatchingConnection = null;
+  }
+
   return {
     start() {
       currentStart += 1;
       const start = currentStart;
       store.dispatch(routeAction({ loadingHorario: true }));
+      status.set('loading');
       const customer = customerNow();
+      let loaded = false;
+
+      // Until this start's first complete load, a failed or offline run is said (the shop frame
+      // offers a retry); after it, runs fail silently and the cached data stays.
+      const run = async () => {
+        const result = await loadStoreData(customer, start);
+        if (start !== currentStart || loaded) return;
+        if (result === 'loaded') {
+          loaded = true;
+          status.set('loaded');
+          unwatchConnection();
+        } else if (result !== 'stale') {
+          status.set('failed');
+        }
+      };
+      releaseRetry();
+      releaseRetry = status.onRetry(() => {
+        if (start !== currentStart || loaded) return;
+        status.set('loading');
+        void run();
+      });
+
       void refreshOrders(customer, start);
-      void loadStoreData(customer, start);
+      void run();
       if (timer) clearInterval(timer);
-      timer = setInterval(() => void loadStoreData(customer, start), periodMs);
+      timer = setInterval(() => void run(), periodMs);
+
+      unwatchConnection();
+      stopWatchingConnection = onConnectivityChange((connected) => {
+        if (connected && start === currentStart && !loaded && status.get() === 'failed') {
+          status.retry();
+        }
+      });
     },
     stop() {
       currentStart += 1;
       if (timer) clearInterval(timer);
       timer = null;
+      unwatchConnection();
+      releaseRetry();
     },
   };
 }
