@@ -16,6 +16,7 @@ import { AlertHost } from '@/platform/alert';
 import { loadAppFonts } from '@/platform/fonts';
 import { lastTappedNotification, onNotificationTapped, type PushData } from '@/platform/push';
 import { hideSplash } from '@/platform/splash';
+import { prepareDocument } from '@/platform/webDocument';
 import { checkForUpdate, onUpdateAvailable } from '@/platform/updates';
 import { routeAction } from '@/state/actions';
 import { useRestored } from '@/state/hooks';
@@ -23,6 +24,7 @@ import type { AppStore } from '@/state/store';
 import { colors } from '@/ui/theme';
 
 import { appStore } from './appStore';
+import { linking, pageTitle } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { registerForPush } from './pushRegistration';
 import { UpdateDialog } from './UpdateDialog';
@@ -120,6 +122,7 @@ export function AppShell({ store }: { store: AppStore }) {
   const markFontsLoaded = useCallback(() => setFontsLoaded(true), []);
   const update = useUpdatePrompt();
 
+  useEffect(() => prepareDocument(), []);
   useStartUp(store, markFontsLoaded);
   useForegroundUpdateCheck(update.show);
   useEffect(() => onUpdateAvailable(update.show), [update.show]);
@@ -138,7 +141,11 @@ export function AppShell({ store }: { store: AppStore }) {
           />
           <RestoredGate>
             {fontsLoaded ? (
-              <NavigationContainer theme={navigationTheme}>
+              <NavigationContainer
+                theme={navigationTheme}
+                linking={linking}
+                documentTitle={pageTitle}
+              >
                 <KeyboardLift>
                   <RootNavigator />
                 </KeyboardLift>

@@ -1,4 +1,4 @@
-import { ScrollView, Text } from 'react-native';
+import { Image, ScrollView, Text } from 'react-native';
 
 import { useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -36,7 +36,7 @@ const item = { id: 0.4, product_id: 9, name: 'Arroz 5 kg', quantity: 2, total: 2
 const banner = (over: Partial<Banner>): Banner => ({
   Id: 5,
   url_imagem: 'https://loja.example/banner.png',
-  tipoAlvo: 0,
+  tipoAlvo: 1,
   codigoAlvo: 0,
   ...over,
 });
@@ -252,15 +252,18 @@ describe('cancelling the cart', () => {
 });
 
 describe('tapping a banner', () => {
-  async function tapBanner(target: Partial<Banner>) {
+  async function tapBanner(target: Partial<Banner>, role: 'button' | 'image' = 'button') {
     const view = renderShop({}, { config: { banners: [banner(target)] } });
-    fireEvent.press(await screen.findByRole('button', { name: 'Banner 1 de 1' }));
+    fireEvent.press(await screen.findByRole(role, { name: 'Banner 1 de 1' }));
     expect(collectNavigation).toHaveBeenCalledWith(PHONE, 5, 'B');
     return view;
   }
 
   it.each([0, 4, -1])('with tipoAlvo %p reports the tap and opens nothing', async (tipoAlvo) => {
-    await tapBanner({ tipoAlvo, codigoAlvo: 3 });
+    // It opens nothing, so it is a picture to the keyboard and to screen readers.
+    await tapBanner({ tipoAlvo, codigoAlvo: 3 }, 'image');
+    expect(screen.queryByRole('button', { name: /^Banner/ })).toBeNull();
+    expect(screen.getByRole('image', { name: 'Banner 1 de 1' }).props.tabIndex).toBe(-1);
     expect(get).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(screen.getByText('Conteúdo da busca')).toBeOnTheScreen();
@@ -360,11 +363,31 @@ describe('banner carousel', () => {
     ]);
   });
 
-  it('the trailing copy is hidden from screen readers', async () => {
+  it('the trailing copy is hidden from screen readers and from the keyboard', async () => {
     await renderCarousel(three);
     expect(
       screen.getAllByRole('button', { name: /^Banner/ }).map((b) => b.props.accessibilityLabel),
     ).toEqual(['Banner 1 de 3', 'Banner 2 de 3', 'Banner 3 de 3']);
+    const all = screen.getAllByLabelText(/^Banner/, { includeHiddenElements: true });
+    expect(all.map((page) => [page.props.accessibilityLabel, page.props.tabIndex])).toEqual([
+      ['Banner 1 de 3', 0],
+      ['Banner 2 de 3', 0],
+      ['Banner 3 de 3', 0],
+      ['Banner 1 de 3', -1],
+    ]);
+  });
+
+  it.each([
+    // Shown whole across the width, less high, instead of cut at both sides.
+    ['wider than the carousel', { width: 1500, height: 200 }, 100],
+    ['of the carousel or taller', { width: 600, height: 400 }, 200],
+  ])('a first picture %s sets the page height', async (_case, size, height) => {
+    await renderCarousel(three);
+    const pictures = screen.UNSAFE_getAllByType(Image);
+    act(() => pictures[0].props.onLoad({ nativeEvent: { source: size } }));
+    const pages = screen.getAllByLabelText(/^Banner/, { includeHiddenElements: true });
+    expect(pages).toHaveLength(4);
+    for (const page of pages) expect(page).toHaveStyle({ width, height });
   });
 
   it('does not turn a single banner', async () => {

@@ -249,8 +249,23 @@ type BannerCarouselProps = {
   onPress: (banner: Banner) => void;
 };
 
+/** The width-to-height proportion of a loaded picture: phones give its size with the event, the
+ * web gives the loaded image element. */
+function aspectOf(event: NativeSyntheticEvent<unknown>): number | null {
+  const loaded = event.nativeEvent as {
+    source?: { width?: number; height?: number };
+    target?: { naturalWidth?: number; naturalHeight?: number };
+  } | null;
+  const width = loaded?.source?.width ?? loaded?.target?.naturalWidth ?? 0;
+  const height = loaded?.source?.height ?? loaded?.target?.naturalHeight ?? 0;
+  return width > 0 && height > 0 ? width / height : null;
+}
+
 /** One banner a page, turning by itself and looping. A copy of the first banner follows the
- * last, so the turn from the last page to the first runs forward like every other one. */
+ * last, so the turn from the last page to the first runs forward like every other one; the copy
+ * is there only for the eye, so neither the keyboard nor a screen reader meets it. A page fills
+ * the width: a picture wider than the carousel's proportion is shown whole, less high, rather
+ * than cut at both sides. */
 function BannerCarousel({ banners, onPress }: BannerCarouselProps) {
   const { width } = useWindowDimensions();
   const scroller = useRef<ScrollView>(null);
@@ -259,6 +274,9 @@ function BannerCarousel({ banners, onPress }: BannerCarouselProps) {
   const count = banners.length;
   const turns = count > 1;
   const pages = turns ? [...banners, banners[0]] : banners;
+  // The first banner's picture sets the proportion of the carousel.
+  const [aspect, setAspect] = useState<number | null>(null);
+  const height = aspect ? Math.min(BANNER_HEIGHT, Math.round(width / aspect)) : BANNER_HEIGHT;
 
   useEffect(() => {
     if (!turns || dragging) return;
@@ -301,21 +319,24 @@ function BannerCarousel({ banners, onPress }: BannerCarouselProps) {
     >
       {pages.map((banner, index) => {
         const copy = index === count;
+        // A banner that opens nothing is a picture, not a button; its tap is still reported.
+        const opens = BANNER_TARGETS.includes(banner.tipoAlvo);
         return (
           <Pressable
             key={copy ? `copy-${banner.Id}` : `${banner.Id}-${index}`}
-            accessibilityRole="button"
+            accessibilityRole={opens ? 'button' : 'image'}
             accessibilityLabel={`Banner ${(index % count) + 1} de ${count}`}
-            // The trailing copy is only there for the loop; screen readers skip it.
             accessibilityElementsHidden={copy}
             importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
+            tabIndex={copy || !opens ? -1 : 0}
             onPress={() => onPress(banner)}
-            style={[styles.bannerPage, { width }]}
+            style={[styles.bannerPage, { width, height }]}
           >
             <Image
               source={{ uri: banner.url_imagem }}
               resizeMode="cover"
-              style={[styles.bannerImage, { width }]}
+              onLoad={index === 0 ? (event) => setAspect(aspectOf(event)) : undefined}
+              style={{ width, height }}
             />
           </Pressable>
         );
@@ -359,11 +380,7 @@ const styles = StyleSheet.create({
     marginBottom: 33,
   },
   bannerPage: {
-    height: BANNER_HEIGHT,
     backgroundColor: PLACEHOLDER,
-  },
-  bannerImage: {
-    height: BANNER_HEIGHT,
   },
   children: {
     flex: 1,

@@ -2,7 +2,8 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 
 import { BoasVindas } from '@/screens/identity/registration/BoasVindas';
 
-import { horizontalSlide } from './stackOptions';
+import { ScreenFrame } from './ScreenFrame';
+import { stackScreenOptions } from './stackOptions';
 import type { CadastroStackParamList } from './types';
 
 export const Cadastro = createStackNavigator<CadastroStackParamList>();
@@ -35,7 +36,10 @@ export function CadastroStack() {
   return (
     <Cadastro.Navigator
       initialRouteName="BoasVindas"
-      screenOptions={{ ...horizontalSlide, headerShown: false, gestureEnabled: true }}
+      screenOptions={{ ...stackScreenOptions, headerShown: false, gestureEnabled: true }}
+      screenLayout={({ navigation, children }) => (
+        <ScreenFrame navigation={navigation}>{children}</ScreenFrame>
+      )}
     >
       {cadastroScreens}
     </Cadastro.Navigator>

@@ -11,7 +11,8 @@ import { colors } from '@/ui/theme';
 import { Loading } from '../Loading';
 import { isPushRecord } from '../pushTarget';
 import { useStoreSync } from '../sync';
-import { horizontalSlide } from './stackOptions';
+import { ScreenFrame, ShopHeader } from './ScreenFrame';
+import { stackScreenOptions } from './stackOptions';
 import { Tabs } from './Tabs';
 import type { MainStackParamList } from './types';
 
@@ -67,11 +68,14 @@ export const shoppingScreens = [
 export const sendingScreens: ReactNode[] = [];
 
 const shoppingOptions: StackNavigationOptions = {
-  ...horizontalSlide,
+  ...stackScreenOptions,
+  header: (props) => <ShopHeader {...props} />,
   headerStyle: { backgroundColor: colors.white },
   headerTitleStyle: { color: colors.black, fontSize: 18 },
-  // The back arrow and the back label.
+  // The back arrow and the back label, which reads and is announced "Voltar" on every screen.
   headerTintColor: colors.black,
+  headerBackTitle: 'Voltar',
+  headerBackAccessibilityLabel: 'Voltar',
 };
 
 export type MainStackProps = {
@@ -105,7 +109,16 @@ export function MainStack({ screens = shoppingScreens, sending = sendingScreens 
   }, [push, navigation]);
 
   return (
-    <Main.Navigator initialRouteName="Tabs" screenOptions={shoppingOptions}>
+    <Main.Navigator
+      initialRouteName="Tabs"
+      screenOptions={shoppingOptions}
+      // The tabs hold a landmark per tab screen.
+      screenLayout={({ navigation, route, children }) => (
+        <ScreenFrame navigation={navigation} main={route.name !== 'Tabs'}>
+          {children}
+        </ScreenFrame>
+      )}
+    >
       {sendingForm ? sending : screens}
     </Main.Navigator>
   );

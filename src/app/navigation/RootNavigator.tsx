@@ -4,7 +4,7 @@ import { useAppSelector } from '@/state/hooks';
 
 import { CadastroStack } from './CadastroStack';
 import { MainStack } from './MainStack';
-import { horizontalSlide } from './stackOptions';
+import { stackScreenOptions } from './stackOptions';
 import type { RootStackParamList } from './types';
 
 const Root = createStackNavigator<RootStackParamList>();
@@ -15,7 +15,7 @@ export function RootNavigator() {
   const shopping = useAppSelector((state) => state.route.registred || state.route.skipRegister);
   return (
     <Root.Navigator
-      screenOptions={{ ...horizontalSlide, headerShown: false, gestureEnabled: true }}
+      screenOptions={{ ...stackScreenOptions, headerShown: false, gestureEnabled: true }}
     >
       {shopping ? (
         <Root.Screen name="Main" component={MainStack} />

@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
@@ -17,7 +18,12 @@ const tabIcons: Record<string, FeatherName> = {
   Perfil: 'user',
 };
 
-export function TabBar({ state, navigation }: BottomTabBarProps) {
+export type TabBarProps = BottomTabBarProps & {
+  /** Given the focused tab's button, so the keyboard can be sent straight to the bar. */
+  selectedTabRef?: RefObject<View | null>;
+};
+
+export function TabBar({ state, navigation, selectedTabRef }: TabBarProps) {
   const insets = useSafeAreaInsets();
   const openOrders = useAppSelector((root) => {
     const abertos: unknown = root.pedidos.pedidos_abertos;
@@ -25,58 +31,63 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   });
 
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
-      {state.routes.map((route, index) => {
-        const focused = state.index === index;
-        const color = focused ? colors.blue : colors.black;
+    <View style={styles.bar} role="navigation" aria-label="Abas">
+      <View style={styles.row} role="tablist">
+        {state.routes.map((route, index) => {
+          const focused = state.index === index;
+          const color = focused ? colors.blue : colors.black;
 
-        const onPress = () => {
-          const event = navigation.emit({
-            type: 'tabPress',
-            target: route.key,
-            canPreventDefault: true,
-          });
-          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-        };
-        const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
+          const onPress = () => {
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
+            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          };
+          const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
 
-        return (
-          <Pressable
-            key={route.key}
-            accessibilityRole="tab"
-            accessibilityLabel={route.name}
-            aria-selected={focused}
-            onPress={onPress}
-            onLongPress={onLongPress}
-            style={[styles.button, { paddingBottom: insets.bottom + 5 }]}
-          >
-            <Feather name={tabIcons[route.name] ?? 'circle'} size={27} color={color} />
-            <Text bold={focused} style={[styles.label, { color }]}>
-              {route.name}
-            </Text>
-            {route.name === 'Pedidos' && openOrders > 0 ? (
-              <View style={styles.badge} accessibilityLabel={`${openOrders} pedidos abertos`}>
-                <Text bold style={styles.badgeText}>
-                  {openOrders}
-                </Text>
-              </View>
-            ) : null}
-          </Pressable>
-        );
-      })}
+          return (
+            <Pressable
+              key={route.key}
+              ref={focused ? selectedTabRef : undefined}
+              accessibilityRole="tab"
+              accessibilityLabel={route.name}
+              aria-selected={focused}
+              onPress={onPress}
+              onLongPress={onLongPress}
+              style={[styles.button, { paddingBottom: insets.bottom + 5 }]}
+            >
+              <Feather name={tabIcons[route.name] ?? 'circle'} size={27} color={color} />
+              <Text bold={focused} style={[styles.label, { color }]}>
+                {route.name}
+              </Text>
+              {route.name === 'Pedidos' && openOrders > 0 ? (
+                <View style={styles.badge} accessibilityLabel={`${openOrders} pedidos abertos`}>
+                  <Text bold style={styles.badgeText}>
+                    {openOrders}
+                  </Text>
+                </View>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     backgroundColor: colors.white,
     shadowColor: colors.black,
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.1,
     shadowRadius: 6,
     elevation: 8,
+  },
+  row: {
+    flexDirection: 'row',
   },
   button: {
     flex: 1,

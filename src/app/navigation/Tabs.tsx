@@ -1,10 +1,14 @@
-import type { ComponentType } from 'react';
+import { useCallback, useRef, type ComponentType } from 'react';
+import { StyleSheet, Text, View, type TextProps } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { HomeScreen } from '@/screens/catalog/HomeScreen';
 import { SearchScreen } from '@/screens/catalog/SearchScreen';
 import { useAppSelector } from '@/state/hooks';
 
+import { tabTitles } from './linking';
+import { ScreenFrame } from './ScreenFrame';
+import { SkipToTabs } from './SkipToTabs';
 import { TabBar } from './TabBar';
 import type { TabParamList } from './types';
 
@@ -24,13 +28,27 @@ export const tabScreens: TabScreen[] = [
   { name: 'Busca', component: SearchScreen },
 ];
 
+// The heading's level is read on the web; phones announce a heading without one.
+const pageTitleLevel = { 'aria-level': 1 } as TextProps;
+
 export function Tabs({ screens = tabScreens }: { screens?: TabScreen[] }) {
   const registred = useAppSelector((state) => state.route.registred);
+  const selectedTab = useRef<View>(null);
+  const focusTabs = useCallback(() => selectedTab.current?.focus(), []);
   return (
     <Tab.Navigator
       initialRouteName="Inicio"
       screenOptions={{ headerShown: false }}
-      tabBar={(props) => <TabBar {...props} />}
+      tabBar={(props) => <TabBar {...props} selectedTabRef={selectedTab} />}
+      screenLayout={({ navigation, route, children }) => (
+        <ScreenFrame navigation={navigation}>
+          <SkipToTabs onPress={focusTabs} />
+          <Text role="heading" {...pageTitleLevel} style={styles.unseenTitle}>
+            {tabTitles[route.name]}
+          </Text>
+          {children}
+        </ScreenFrame>
+      )}
     >
       {screens
         .filter((screen) => registred || !screen.registeredOnly)
@@ -40,3 +58,13 @@ export function Tabs({ screens = tabScreens }: { screens?: TabScreen[] }) {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  unseenTitle: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+});

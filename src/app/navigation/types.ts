@@ -13,11 +13,27 @@ export type TabParamList = {
 /** Where an address screen returns to when it is done. */
 export type AddressReturn = { to: 'Finalizar' | 'Tabs' };
 
+export type GroupParams = { grupo_id: number; title: string };
+export type SubGroupParams = {
+  title_grupo: string;
+  title: string;
+  subGrupo_id: number;
+  grupo_id: number;
+};
+
+/** What a page address holds of a screen's parameters (the web build's reload, Back and
+ * Forward): the ids alone. Screens open one another with the whole parameters, so the route
+ * types below ask for those; the screen itself also takes the address form and reads the rest
+ * by the ids. */
+export type GroupAddress = Pick<GroupParams, 'grupo_id'>;
+export type SubGroupAddress = Pick<SubGroupParams, 'subGrupo_id'>;
+export type ProductAddress = Pick<ProductParams, 'product_id' | 'id'>;
+
 export type MainStackParamList = {
   Loading: { push: PushData };
   Tabs: NavigatorScreenParams<TabParamList> | undefined;
-  Grupo: { grupo_id: number; title: string };
-  SubGrupo: { title_grupo: string; title: string; subGrupo_id: number; grupo_id: number };
+  Grupo: GroupParams;
+  SubGrupo: SubGroupParams;
   Produto: ProductParams;
   Finalizar: undefined;
   PageEndereco: AddressReturn;

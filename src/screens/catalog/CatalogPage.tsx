@@ -11,7 +11,8 @@ import { colors } from '@/ui/theme';
 import type { DebouncedSearch } from './useDebouncedSearch';
 
 export type CatalogPageProps = {
-  search: DebouncedSearch;
+  /** Absent while the screen does not yet know what it shows: nothing to search in then. */
+  search?: DebouncedSearch;
   children: ReactNode;
 };
 
@@ -24,7 +25,7 @@ export function CatalogPage({ search, children }: CatalogPageProps) {
   return (
     <SafeAreaView edges={['bottom']} style={styles.page}>
       <View style={styles.page}>
-        {search.searching ? (
+        {search?.searching ? (
           <SearchBar
             search={search.text}
             setSearch={search.setText}
@@ -34,12 +35,14 @@ export function CatalogPage({ search, children }: CatalogPageProps) {
         ) : null}
         <View style={styles.body}>{children}</View>
         <CartBar />
-        <SearchToggleButton
-          searching={search.searching}
-          setSearching={search.setSearching}
-          setSearch={search.setText}
-          style={cartShown ? styles.aboveCart : styles.atBottom}
-        />
+        {search ? (
+          <SearchToggleButton
+            searching={search.searching}
+            setSearching={search.setSearching}
+            setSearch={search.setText}
+            style={cartShown ? styles.aboveCart : styles.atBottom}
+          />
+        ) : null}
       </View>
     </SafeAreaView>
   );

@@ -3,13 +3,14 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { TabActions, useFocusEffect } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
-import type { MainStackParamList } from '@/app/navigation/types';
+import type { GroupAddress, GroupParams, MainStackParamList } from '@/app/navigation/types';
 import type { SubGrupo } from '@/services/records';
 import { getOneGrupo } from '@/services/storeApi';
 import { useAppSelector } from '@/state/hooks';
 import { GroupSection } from '@/ui/catalog/GroupSection';
 import { SkeletonPlaceholder, type BoneLayout } from '@/ui/catalog/SkeletonPlaceholder';
 import { Padding } from '@/ui/elements';
+import { capitalize } from '@/ui/format';
 
 import { CatalogPage } from './CatalogPage';
 import { LoadFailedNotice } from './LoadFailedNotice';
@@ -18,7 +19,7 @@ import { useDebouncedSearch } from './useDebouncedSearch';
 export type GroupScreenProps = StackScreenProps<MainStackParamList, 'Grupo'>;
 
 /** What the screen reads of a group: the records of grupos.items and of GET /grupos/{id}. */
-type GroupRecord = { Id?: unknown; subGrupos?: unknown };
+type GroupRecord = { Id?: unknown; nmGrupo?: unknown; subGrupos?: unknown };
 
 const skeleton: BoneLayout[] = [
   { key: 'name', width: 100, height: 20, marginBottom: 12 },
@@ -30,6 +31,10 @@ const skeleton: BoneLayout[] = [
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 function subGruposOf(group: GroupRecord | null | undefined): SubGrupo[] {
@@ -64,7 +69,9 @@ export function GroupScreen(props: GroupScreenProps) {
 }
 
 function GroupContent({ navigation, route }: GroupScreenProps) {
-  const { grupo_id, title } = route.params;
+  // Opened from its page address, the screen has the id alone.
+  const params: GroupParams | GroupAddress = route.params;
+  const { grupo_id } = params;
   const telefone = useAppSelector((state) => state.user.telefone);
   const held = useAppSelector((state) =>
     Array.isArray(state.grupos.items)
@@ -75,6 +82,10 @@ function GroupContent({ navigation, route }: GroupScreenProps) {
   );
 
   const [shown, setShown] = useState<GroupRecord | undefined>(held);
+  const title =
+    'title' in params && typeof params.title === 'string'
+      ? params.title
+      : capitalize(textOf(held?.nmGrupo));
   const [loading, setLoading] = useState(false);
   const [failedText, setFailedText] = useState<string | null>(null);
   // Only the latest search may write its answer; a change of text or leaving voids the rest.
@@ -87,7 +98,7 @@ function GroupContent({ navigation, route }: GroupScreenProps) {
   );
 
   useLayoutEffect(() => {
-    if (typeof title === 'string') navigation.setOptions({ title });
+    if (title) navigation.setOptions({ title });
   }, [navigation, title]);
 
   const only = subGruposOf(held).length === 1 ? subGruposOf(held)[0] : undefined;

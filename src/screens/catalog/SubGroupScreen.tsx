@@ -16,10 +16,11 @@ import {
 } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { MainStackParamList } from '@/app/navigation/types';
-import type { Produto } from '@/services/records';
-import { collectNavigation, getSubGrupo } from '@/services/storeApi';
-import { useAppStore } from '@/state/hooks';
+import type { MainStackParamList, SubGroupAddress, SubGroupParams } from '@/app/navigation/types';
+import { useAddressRecord } from '@/app/navigation/useAddressRecord';
+import type { Produto, SubGrupoInfo } from '@/services/records';
+import { StoreApi, collectNavigation, getSubGrupo } from '@/services/storeApi';
+import { useAppSelector, useAppStore } from '@/state/hooks';
 import { ProductCard } from '@/ui/catalog/ProductCard';
 import { SkeletonPlaceholder, type BoneLayout } from '@/ui/catalog/SkeletonPlaceholder';
 import { Padding } from '@/ui/elements';
@@ -56,15 +57,79 @@ const ProductRow = memo(function ProductRow({ produto, onOpen }: ProductRowProps
 
 const keyOf = (produto: Produto, index: number) => `${String(produto.Id)}:${index}`;
 
-/** The `SubGrupo` route: every product of one subgroup, a page at a time. */
-export function SubGroupScreen(props: SubGroupScreenProps) {
-  const { subGrupo_id, grupo_id } = props.route.params ?? {};
-  // Another subgroup for the same route loads from its first page, as a new screen would.
-  return <SubGroupContent key={`${String(subGrupo_id)}/${String(grupo_id)}`} {...props} />;
+type Held = { Id?: unknown; nmGrupo?: unknown; subGrupos?: unknown };
+
+/** The subgroup's names and group as the saved catalogue holds them. */
+function heldParams(grupos: unknown, subGrupoId: number): SubGroupParams | undefined {
+  if (!Array.isArray(grupos)) return undefined;
+  for (const grupo of grupos as Held[]) {
+    if (!grupo || typeof grupo.Id !== 'number' || !Array.isArray(grupo.subGrupos)) continue;
+    const sub = (grupo.subGrupos as { Id?: unknown; nmSubGrupo?: unknown }[]).find(
+      (entry) => entry?.Id === subGrupoId,
+    );
+    if (sub) {
+      return {
+        subGrupo_id: subGrupoId,
+        grupo_id: grupo.Id,
+        title: typeof sub.nmSubGrupo === 'string' ? sub.nmSubGrupo : '',
+        title_grupo: capitalize(typeof grupo.nmGrupo === 'string' ? grupo.nmGrupo : ''),
+      };
+    }
+  }
+  return undefined;
 }
 
-function SubGroupContent({ navigation, route }: SubGroupScreenProps) {
-  const { subGrupo_id, grupo_id, title } = route.params;
+function isWhole(params: SubGroupParams | SubGroupAddress): params is SubGroupParams {
+  return 'grupo_id' in params && typeof params.grupo_id === 'number';
+}
+
+/** The `SubGrupo` route: every product of one subgroup, a page at a time. */
+export function SubGroupScreen(props: SubGroupScreenProps) {
+  // Opened from its page address, the screen has the subgroup's id alone: its group and names
+  // come from the saved catalogue, else from the backend.
+  const params: SubGroupParams | SubGroupAddress = props.route.params;
+  const { subGrupo_id } = params;
+  const held = useAppSelector((state) =>
+    isWhole(params) ? undefined : heldParams(state.grupos.items, subGrupo_id),
+  );
+  const read = useCallback(async (): Promise<SubGroupParams> => {
+    const info = await StoreApi.get<SubGrupoInfo | null>(`/subgrupos/${subGrupo_id}/info`);
+    if (!info || typeof info.Grupo_Id !== 'number') throw new Error('no subgroup with that id');
+    return {
+      subGrupo_id,
+      grupo_id: info.Grupo_Id,
+      title: info.nmSubGrupo ?? '',
+      title_grupo: capitalize(info.grupo?.nmGrupo ?? ''),
+    };
+  }, [subGrupo_id]);
+  const whole = useAddressRecord(isWhole(params) ? params : held, read);
+
+  if (whole.status !== 'ready') {
+    return (
+      <CatalogPage>
+        {whole.status === 'failed' ? (
+          <LoadFailedNotice onRetry={whole.retry} />
+        ) : (
+          <Padding style={styles.placeholder}>
+            <SkeletonPlaceholder layout={skeleton} repeat={8} />
+          </Padding>
+        )}
+      </CatalogPage>
+    );
+  }
+  const { grupo_id } = whole.value;
+  // Another subgroup for the same route loads from its first page, as a new screen would.
+  return (
+    <SubGroupContent
+      key={`${String(subGrupo_id)}/${String(grupo_id)}`}
+      {...props}
+      params={whole.value}
+    />
+  );
+}
+
+function SubGroupContent({ navigation, params }: SubGroupScreenProps & { params: SubGroupParams }) {
+  const { subGrupo_id, grupo_id, title } = params;
   const store = useAppStore();
   // The phone is read when a request is sent, so one registered meanwhile goes with it.
   const telefone = useCallback(() => store.getState().user.telefone, [store]);

@@ -1,19 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { MainStackParamList } from '@/app/navigation/types';
+import type { MainStackParamList, ProductAddress } from '@/app/navigation/types';
+import { useAddressRecord } from '@/app/navigation/useAddressRecord';
 import { showAlert } from '@/platform/alert';
 import type { Produto } from '@/services/records';
-import { collectNavigation } from '@/services/storeApi';
+import { StoreApi, collectNavigation, pathSegment } from '@/services/storeApi';
 import { addItemAction, removeItemAction, userAction } from '@/state/actions';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { CachedImage } from '@/ui/catalog/CachedImage';
 import { NoteInput } from '@/ui/catalog/NoteInput';
-import { Divisor, Padding, Text } from '@/ui/elements';
+import { Button, Divisor, Padding, Text, TextButton } from '@/ui/elements';
 import { capitalize, formatMoney } from '@/ui/format';
-import { productParams } from '@/ui/productParams';
+import { cartLineParams, productParams, type ProductParams } from '@/ui/productParams';
 import { colors, sizes } from '@/ui/theme';
 
 import { AgeConfirmModal } from './AgeConfirmModal';
@@ -34,7 +35,7 @@ import {
   type OptionItem,
 } from './lineEditor';
 import { OptionPanel } from './OptionPanel';
-import { ProductFooter, type QuantityControlProps } from './ProductFooter';
+import { LOAD_FAILED_TEXT, ProductFooter, type QuantityControlProps } from './ProductFooter';
 import {
   getFreshStock,
   getProductFacts,
@@ -46,11 +47,49 @@ import { useLineEditor } from './useLineEditor';
 
 type Props = StackScreenProps<MainStackParamList, 'Produto'>;
 
+function isWhole(params: ProductParams | ProductAddress): params is ProductParams {
+  return 'name' in params && typeof params.name === 'string';
+}
+
 /** The product screen. Opening another product (or another cart line) in the same route starts
  * afresh, so no choice made for one product is carried into another. */
 export function ProductScreen(props: Props) {
-  const { product_id, id } = props.route.params;
-  return <ProductDetail key={`${product_id}:${id ?? ''}`} {...props} />;
+  // Opened from its page address, the screen has the product's id (and the cart line's) alone:
+  // a cart line is taken from the cart, a product is read by its id.
+  const params: ProductParams | ProductAddress = props.route.params;
+  const { product_id } = params;
+  const lineId = typeof params.id === 'number' && Number.isFinite(params.id) ? params.id : null;
+  const line = useAppSelector((state) =>
+    isWhole(params) || lineId === null
+      ? undefined
+      : state.sale.items.find((item) => item.id === lineId && item.product_id === product_id),
+  );
+  const lineParams = useMemo(() => (line ? cartLineParams(line) : undefined), [line]);
+  const read = useCallback(async () => {
+    const record = await StoreApi.get<Produto | null>(`/produtos/${pathSegment(product_id)}`);
+    if (!record || typeof record.Id !== 'number') throw new Error('no product with that id');
+    return productParams(record);
+  }, [product_id]);
+  const whole = useAddressRecord(isWhole(params) ? params : lineParams, read);
+
+  if (whole.status !== 'ready') {
+    return (
+      <View style={[styles.screen, styles.centred]}>
+        {whole.status === 'loading' ? (
+          <ActivityIndicator size={30} color={colors.blue} accessibilityLabel="Carregando" />
+        ) : (
+          <View accessibilityRole="alert" style={styles.centred}>
+            <Text style={styles.loadFailed}>{LOAD_FAILED_TEXT}</Text>
+            <Button onPress={whole.retry}>
+              <TextButton>Tentar novamente</TextButton>
+            </Button>
+          </View>
+        )}
+      </View>
+    );
+  }
+  const { id } = whole.value;
+  return <ProductDetail key={`${product_id}:${id ?? ''}`} {...props} params={whole.value} />;
 }
 
 type Facts = {
@@ -65,8 +104,7 @@ type Load = { status: 'loading' | 'ready' | 'failed'; attempt: number };
 
 type Related = { loading: boolean; products: Produto[] };
 
-function ProductDetail({ route, navigation }: Props) {
-  const params = route.params;
+function ProductDetail({ navigation, params }: Props & { params: ProductParams }) {
   const productId = params.product_id;
   const dispatch = useAppDispatch();
   const items = useAppSelector((state) => state.sale.items);
@@ -433,6 +471,17 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: colors.white,
+  },
+  centred: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loadFailed: {
+    color: colors.gray,
+    fontSize: sizes.normal.fontSize,
+    lineHeight: sizes.normal.lineHeight,
+    textAlign: 'center',
+    marginBottom: 12,
   },
   scroll: {
     flex: 1,

@@ -1,0 +1,57 @@
+import type { WebDocumentModule } from './webDocument.types';
+
+const STYLE_ID = 'shop-document';
+
+// `clip`, unlike `hidden`, also refuses scrolling by focus and by script, so the page can never
+// be left scrolled with the screen pushed out of the window. The keyboard's focus ring is the
+// theme's blue over a white band, drawn inside the control: a clipping parent cannot cut it
+// and it shows on blue buttons too.
+export const DOCUMENT_CSS = `
+html, body, #root { overflow: clip; overscroll-behavior: none; }
+:focus:not(:focus-visible) { outline: none; }
+:focus-visible { outline: 3px solid #163080; outline-offset: -3px; box-shadow: inset 0 0 0 5px #ffffff; }
+`;
+
+/** Whether an element shows no scroll bar on that axis, so a scroll there is never the
+ * customer's own. */
+function fixedOn(style: CSSStyleDeclaration, axis: 'x' | 'y'): boolean {
+  const overflow = axis === 'x' ? style.overflowX : style.overflowY;
+  return overflow === 'hidden' || overflow === 'clip';
+}
+
+/** A focused control inside a clipped box (a card of the navigator, a dialog) makes the browser
+ * scroll that box to show it: such a box is put straight back. */
+function restoreClippedBox(event: Event) {
+  const target = event.target;
+  if (target === document || target === document.documentElement || target === document.body) {
+    if (window.scrollX !== 0 || window.scrollY !== 0) window.scrollTo(0, 0);
+    return;
+  }
+  if (!(target instanceof HTMLElement)) return;
+  if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return;
+  const style = window.getComputedStyle(target);
+  if (target.scrollTop !== 0 && fixedOn(style, 'y')) target.scrollTop = 0;
+  if (target.scrollLeft !== 0 && fixedOn(style, 'x')) target.scrollLeft = 0;
+}
+
+const webDocument = {
+  prepareDocument() {
+    if (typeof document === 'undefined') return () => {};
+    let style = document.getElementById(STYLE_ID);
+    const added = !style;
+    if (!style) {
+      style = document.createElement('style');
+      style.id = STYLE_ID;
+      style.textContent = DOCUMENT_CSS;
+      document.head.appendChild(style);
+    }
+    // Scroll events do not bubble: the capture phase sees every element's.
+    document.addEventListener('scroll', restoreClippedBox, true);
+    return () => {
+      document.removeEventListener('scroll', restoreClippedBox, true);
+      if (added) style?.remove();
+    };
+  },
+} satisfies WebDocumentModule;
+
+export const { prepareDocument } = webDocument;
