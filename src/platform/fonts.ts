@@ -3,13 +3,11 @@ import * as Font from 'expo-font';
 
 import { fonts } from '@/ui/theme';
 
-/** Longest wait for the font files; past it the app starts with the platform's fonts. */
-export const FONT_TIMEOUT_MS = 10000;
+import type { FontsModule } from './fonts.types';
 
-/** Binds the theme's two family names to their font files. Resolves true once both are loaded,
- * false when loading failed or took too long (text then falls back to the platform's font);
- * never rejects, so a missing font never keeps the app from starting. */
-export async function loadAppFonts(timeoutMs = FONT_TIMEOUT_MS): Promise<boolean> {
+export const FONT_TIMEOUT_MS: FontsModule['FONT_TIMEOUT_MS'] = 10000;
+
+export const loadAppFonts: FontsModule['loadAppFonts'] = async (timeoutMs = FONT_TIMEOUT_MS) => {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const tooLate = new Promise<boolean>((resolve) => {
     timer = setTimeout(() => resolve(false), timeoutMs);
@@ -29,10 +27,9 @@ export async function loadAppFonts(timeoutMs = FONT_TIMEOUT_MS): Promise<boolean
   } finally {
     clearTimeout(timer);
   }
-}
+};
 
-/** False until the font loading has settled, loaded or not: the moment the screens may show. */
-export function useAppFonts(): boolean {
+export const useAppFonts: FontsModule['useAppFonts'] = () => {
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     let mounted = true;
@@ -44,4 +41,4 @@ export function useAppFonts(): boolean {
     };
   }, []);
   return settled;
-}
+};

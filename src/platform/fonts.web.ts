@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'react';
+import { Asset } from 'expo-asset';
+
+import { fonts } from '@/ui/theme';
+
+import type { FontsModule } from './fonts.types';
+
+export const FONT_TIMEOUT_MS: FontsModule['FONT_TIMEOUT_MS'] = 10000;
+
+const files = {
+  [fonts.normal]: require('../../assets/fonts/Manrope-Medium.ttf'),
+  [fonts.bold]: require('../../assets/fonts/Manrope-ExtraBold.ttf'),
+};
+
+let registered = false;
+
+/**
+ * On the web the two families go straight into `document.fonts` with `font-display: swap`, so
+ * text paints at once in the fallback face and takes the app's face when its file arrives; the
+ * screens do not wait for the files. (expo-font writes its rules into one style element and
+ * re-parses it for every icon font added later, which fetches these files again.)
+ */
+export const loadAppFonts: FontsModule['loadAppFonts'] = async () => {
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined' || !document.fonts) {
+    return false;
+  }
+  if (!registered) {
+    registered = true;
+    for (const [family, file] of Object.entries(files)) {
+      const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`, {
+        display: 'swap',
+      });
+      document.fonts.add(face);
+      face.load().catch((error: unknown) => console.warn(`Font ${family} not loaded:`, error));
+    }
+  }
+  return true;
+};
+
+export const useAppFonts: FontsModule['useAppFonts'] = () => {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    loadAppFonts().then(() => {
+      if (mounted) setSettled(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return settled;
+};
