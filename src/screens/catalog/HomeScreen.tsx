@@ -17,7 +17,7 @@ import { Padding, Text } from '@/ui/elements';
 import { capitalize } from '@/ui/format';
 import { productParams } from '@/ui/productParams';
 import { ShopLayout } from '@/ui/ShopLayout';
-import { colors, sizes } from '@/ui/theme';
+import { colors, sizes, textColors } from '@/ui/theme';
 
 import { refreshStoreData } from './homeRefresh';
 import { closedNotice } from './openingHours';
@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   loadingText: {
-    color: colors.gray,
+    color: textColors.gray,
     fontSize: sizes.normal.fontSize,
     lineHeight: sizes.normal.lineHeight,
     textAlign: 'center',
@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   noticeTitle: {
-    color: colors.red,
+    color: textColors.red,
     fontSize: sizes.medium.fontSize,
     lineHeight: sizes.medium.lineHeight,
   },
@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
     lineHeight: sizes.medium.lineHeight,
   },
   subHeading: {
-    color: colors.gray,
+    color: textColors.gray,
     fontSize: sizes.small.fontSize,
     lineHeight: sizes.small.lineHeight,
   },

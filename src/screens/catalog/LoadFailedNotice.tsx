@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button, Text, TextButton } from '@/ui/elements';
-import { colors, sizes } from '@/ui/theme';
+import { sizes, textColors } from '@/ui/theme';
 
 export const LOAD_FAILED_TEXT = 'Não foi possível carregar os produtos.';
 export const RETRY_TEXT = 'Tentar novamente';
@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   text: {
-    color: colors.gray,
+    color: textColors.gray,
     fontSize: sizes.normal.fontSize,
     lineHeight: sizes.normal.lineHeight,
     textAlign: 'center',

@@ -28,6 +28,7 @@ const leite = produto(30, 'LEITE INTEGRAL');
 const answers: Record<string, SearchResult> = {
   leit: { grupos: [{ Id: 5, nmGrupo: 'LATICINIOS', url_imagem: '' }], produtos: [leite] },
   pao: { grupos: [], produtos: [produto(31, 'PAO FRANCES')] },
+  bebida: { grupos: [{ Id: 1, nmGrupo: 'BEBIDAS', url_imagem: '' }], produtos: [] },
 };
 
 type Pending = { q: string; answer: (status: number, body: unknown) => void };
@@ -101,6 +102,7 @@ describe('SearchScreen', () => {
     }
     // Placeholders while the pause runs: a row of three boxes and eight full-width rows.
     expect(bones()).toBe(11);
+    expect(screen.getByText('Buscando...')).toBeTruthy();
     await wait(1499);
     expect(searches).toEqual([]);
     await wait(1);
@@ -110,8 +112,10 @@ describe('SearchScreen', () => {
     ]);
 
     expect(bones()).toBe(0);
+    expect(screen.queryByText('Buscando...')).toBeNull();
     expect(screen.getByRole('button', { name: 'Laticinios' })).toBeTruthy();
     expect(screen.getByText('Leite Integral')).toBeTruthy();
+    expect(screen.queryByText('Nenhum produto encontrado')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Bebidas' })).toBeNull();
   });
 
@@ -122,6 +126,23 @@ describe('SearchScreen', () => {
     expect(screen.getByText('Pao Frances')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Laticinios' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Bebidas' })).toBeNull();
+  });
+
+  it.each<[string, string, string[]]>([
+    ['nothing at all', 'xyz', []],
+    ['groups but no product', 'bebida', ['Bebidas']],
+  ])('says when a search finds %s', async (_case, text, groups) => {
+    await renderSearch();
+    type(text);
+    await wait(2000);
+    expect(screen.getByText('Nenhum produto encontrado')).toBeTruthy();
+    for (const name of groups) expect(screen.getByRole('button', { name })).toBeTruthy();
+
+    // Not while the next search waits, nor for the empty text, which finds no answer at all.
+    type('');
+    expect(screen.queryByText('Nenhum produto encontrado')).toBeNull();
+    await wait(2000);
+    expect(screen.queryByText('Nenhum produto encontrado')).toBeNull();
   });
 
   it('clears with the close button, shows every group after the pause and then leaves', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -17,12 +17,14 @@ import { Padding, Text } from '@/ui/elements';
 import { capitalize } from '@/ui/format';
 import { productParams } from '@/ui/productParams';
 import { ShopLayout } from '@/ui/ShopLayout';
-import { colors, sizes } from '@/ui/theme';
+import { colors, sizes, textColors } from '@/ui/theme';
 
-export const SEARCH_DEBOUNCE_MS = 2000;
+import { useDebouncedSearch } from './useDebouncedSearch';
 
 export const SEARCH_FAILED_TEXT =
   'Não foi possível buscar. Verifique sua conexão e tente novamente.';
+export const SEARCHING_TEXT = 'Buscando...';
+export const NOTHING_FOUND_TEXT = 'Nenhum produto encontrado';
 
 type SearchNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, 'Busca'>,
@@ -32,11 +34,11 @@ type SearchNavigation = CompositeNavigationProp<
 /** The last answer; null after a search with the empty text. */
 type Results = Partial<SearchResult> | null;
 
+// Three boxes share the row, so the third is not cut on a narrow phone.
 const firstRow = [0, 1, 2].map((index) => ({
   key: `box${index}`,
-  width: 135,
+  width: '31%' as const,
   height: 100,
-  marginRight: 10,
 }));
 const fullRow = [{ key: 'row', width: '100%' as const, height: 100, marginBottom: 10 }];
 
@@ -50,63 +52,55 @@ export function SearchScreen() {
   const telefone = useAppSelector((state) => state.user.telefone);
   const grupos = useAppSelector((state) => state.grupos.items);
 
-  const [text, setText] = useState<string | undefined>(undefined);
   // An empty record, not none: the tab opens on an empty body until the customer types.
   const [results, setResults] = useState<Results>({});
   const [searching, setSearching] = useState(false);
   const [failed, setFailed] = useState(false);
 
-  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Only the newest search may write its answer: a slow older one must not overwrite it.
   const latest = useRef(0);
   const mounted = useRef(true);
-
-  const cancelPending = useCallback(() => {
-    if (pending.current) clearTimeout(pending.current);
-    pending.current = null;
-    latest.current += 1;
-  }, []);
-
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      cancelPending();
     };
-  }, [cancelPending]);
+  }, []);
 
-  const changeText = useCallback(
-    (next: string) => {
-      setText(next);
-      setSearching(true);
-      setFailed(false);
-      cancelPending();
+  const runSearch = useCallback(
+    async (text: string) => {
       const ticket = latest.current;
-      pending.current = setTimeout(async () => {
-        pending.current = null;
-        const current = () => mounted.current && ticket === latest.current;
-        try {
-          // The empty text has no results and asks the backend nothing.
-          const answer = next === '' ? null : await search(next, telefone);
-          if (!current()) return;
-          setResults((answer ?? null) as Results);
-          setSearching(false);
-        } catch {
-          if (!current()) return;
-          // The previous results stay; the message says why nothing changed.
-          setSearching(false);
-          setFailed(true);
-        }
-      }, SEARCH_DEBOUNCE_MS);
+      const current = () => mounted.current && ticket === latest.current;
+      try {
+        // The empty text has no results and asks the backend nothing.
+        const answer = text === '' ? null : await search(text, telefone);
+        if (!current()) return;
+        setResults((answer ?? null) as Results);
+        setSearching(false);
+      } catch {
+        if (!current()) return;
+        // The previous results stay; the message says why nothing changed.
+        setSearching(false);
+        setFailed(true);
+      }
     },
-    [cancelPending, telefone],
+    [telefone],
   );
 
+  const { text, setText, cancel } = useDebouncedSearch({
+    onChange: () => {
+      latest.current += 1;
+      setSearching(true);
+      setFailed(false);
+    },
+    onDue: (due) => void runSearch(due),
+  });
+
   const onBack = useCallback(() => {
-    const hadPending = pending.current !== null;
-    cancelPending();
+    latest.current += 1;
+    const hadPending = cancel();
     if (text) {
-      changeText('');
+      setText('');
       return;
     }
     // The cancelled search was for the empty text, whose answer is known: settle it now, or
@@ -116,7 +110,7 @@ export function SearchScreen() {
       setSearching(false);
     }
     navigation.navigate('Inicio');
-  }, [cancelPending, changeText, navigation, text]);
+  }, [cancel, navigation, setText, text]);
 
   const openGroup = (grupo: Grupo) => {
     void collectNavigation(telefone, grupo.Id, 'G');
@@ -148,10 +142,14 @@ export function SearchScreen() {
 
   const foundGroups = list(results?.grupos);
   const foundProducts = list(results?.produtos);
+  // An answer, not the empty record the tab opens with nor the none of an empty text.
+  const answered =
+    results !== null && (results.grupos !== undefined || results.produtos !== undefined);
+  const nothingFound = !searching && !failed && answered && foundProducts.length === 0;
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <SearchBar search={text ?? ''} setSearch={changeText} onBack={onBack} style={styles.bar} />
+      <SearchBar search={text} setSearch={setText} onBack={onBack} style={styles.bar} />
       <ShopLayout
         address={false}
         center={false}
@@ -160,35 +158,49 @@ export function SearchScreen() {
       >
         {!text && results === null ? groupStrip(list(grupos)) : null}
 
+        {!searching && failed ? (
+          <Padding>
+            <Text accessibilityRole="alert" style={styles.failed}>
+              {SEARCH_FAILED_TEXT}
+            </Text>
+          </Padding>
+        ) : null}
+        {!searching && foundGroups.length > 0 ? groupStrip(foundGroups) : null}
+
+        {/* Always there, so a screen reader hears when a search starts and how it ends. */}
+        <View aria-live="polite">
+          {searching ? (
+            <Padding style={styles.status}>
+              <ActivityIndicator size="small" color={colors.blue} />
+              <Text style={styles.statusText}>{SEARCHING_TEXT}</Text>
+            </Padding>
+          ) : null}
+          {nothingFound ? (
+            <Padding style={styles.status}>
+              <Text style={styles.statusText}>{NOTHING_FOUND_TEXT}</Text>
+            </Padding>
+          ) : null}
+        </View>
+
         {searching ? (
           <Padding>
             <SkeletonPlaceholder layout={firstRow} containerStyle={styles.boxRow} />
             <SkeletonPlaceholder layout={fullRow} repeat={8} />
           </Padding>
         ) : (
-          <>
-            {failed ? (
-              <Padding>
-                <Text accessibilityRole="alert" style={styles.failed}>
-                  {SEARCH_FAILED_TEXT}
-                </Text>
-              </Padding>
-            ) : null}
-            {foundGroups.length > 0 ? groupStrip(foundGroups) : null}
-            <Padding>
-              {foundProducts.map((produto) => (
-                <ProductCard
-                  key={produto.Id}
-                  title={produto.nmProduto}
-                  price={produto}
-                  image={produto.url_imagem}
-                  productSchedule={produto.agendaProduto ?? []}
-                  icon="shopping-cart"
-                  onPress={() => openProduct(produto)}
-                />
-              ))}
-            </Padding>
-          </>
+          <Padding>
+            {foundProducts.map((produto) => (
+              <ProductCard
+                key={produto.Id}
+                title={produto.nmProduto}
+                price={produto}
+                image={produto.url_imagem}
+                productSchedule={produto.agendaProduto ?? []}
+                icon="shopping-cart"
+                onPress={() => openProduct(produto)}
+              />
+            ))}
+          </Padding>
         )}
       </ShopLayout>
     </SafeAreaView>
@@ -216,10 +228,22 @@ const styles = StyleSheet.create({
   },
   boxRow: {
     flexDirection: 'row',
+    justifyContent: 'space-between',
     marginBottom: 10,
   },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginBottom: 12,
+  },
+  statusText: {
+    color: textColors.gray,
+    fontSize: sizes.normal.fontSize,
+    lineHeight: sizes.normal.lineHeight,
+  },
   failed: {
-    color: colors.red,
+    color: textColors.red,
     fontSize: sizes.normal.fontSize,
     lineHeight: sizes.normal.lineHeight,
     marginBottom: 16,

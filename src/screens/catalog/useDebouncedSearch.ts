@@ -19,10 +19,12 @@ export type DebouncedSearch = {
   setSearching: (searching: boolean) => void;
   /** The bar's close button: empties the text, or closes the bar when it is empty already. */
   onBack: () => void;
+  /** Drops the wait under way, if any, and tells whether there was one. */
+  cancel: () => boolean;
 };
 
 /**
- * The search text of a catalogue screen, its debounce and its bar. A text equal to the one held
+ * The search text of every search field of the catalogue, its debounce and its bar. A text equal to the one held
  * is no change, so opening and closing the bar without typing searches nothing. Timers end with
  * the screen.
  */
@@ -66,6 +68,13 @@ export function useDebouncedSearch({
     [delayMs],
   );
 
+  const cancel = useCallback(() => {
+    if (!waiting.current) return false;
+    clearTimeout(waiting.current);
+    waiting.current = null;
+    return true;
+  }, []);
+
   const onBack = useCallback(() => {
     if (current.current !== '') {
       setText('');
@@ -79,5 +88,5 @@ export function useDebouncedSearch({
     }, 0);
   }, [setText]);
 
-  return { text, setText, searching, setSearching, onBack };
+  return { text, setText, searching, setSearching, onBack, cancel };
 }

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/elements';
 import { ModalFrame } from '@/ui/controls/ModalFrame';
-import { colors, sizes } from '@/ui/theme';
+import { colors, sizes, textColors } from '@/ui/theme';
 
 const TITLE = 'Atenção!';
 
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   signText: {
-    color: colors.red,
+    color: textColors.red,
     fontSize: sizes.big.fontSize,
     lineHeight: sizes.big.lineHeight,
   },
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   },
   text: {
     textAlign: 'center',
-    color: colors.gray,
+    color: textColors.gray,
     fontSize: sizes.normal.fontSize,
   },
   buttons: {

@@ -16,6 +16,17 @@ const sabor: OptionGroup = {
   ],
 };
 
+const molhos: OptionGroup = {
+  Id: 3,
+  nmDescricao: 'Molhos',
+  obrigatorio: false,
+  escolhaMax: 2,
+  itens: [
+    { Id: 31, nmDescricao: 'Barbecue', vlAdicional: 0, quantidadeMax: 1 },
+    { Id: 32, nmDescricao: 'Mostarda', vlAdicional: 1, quantidadeMax: 1 },
+  ],
+};
+
 const adicionais: OptionGroup = {
   Id: 2,
   nmDescricao: 'Adicionais',
@@ -32,9 +43,9 @@ function unit(opcao_id: number, item_id: number, id: number): SelectedOption {
 }
 
 /** Renders and lets the icon font load, which it does a tick later. */
-async function renderPanel(selected: SelectedOption[]) {
+async function renderPanel(selected: SelectedOption[], groups = [sabor, adicionais]) {
   const handlers = { onToggle: jest.fn(), onAdd: jest.fn(), onRemove: jest.fn() };
-  render(<OptionPanel groups={[sabor, adicionais]} selected={selected} {...handlers} />);
+  render(<OptionPanel groups={groups} selected={selected} {...handlers} />);
   await act(async () => {});
   return handlers;
 }
@@ -45,9 +56,9 @@ const opacityOf = (element: ReturnType<typeof screen.getByRole>) =>
 describe('OptionPanel', () => {
   it('shows tick boxes without sold-out items and counters with them', async () => {
     await renderPanel([]);
-    expect(screen.getAllByRole('checkbox').map((box) => box.props.accessibilityLabel)).toEqual([
+    expect(screen.getAllByRole('radio').map((box) => box.props.accessibilityLabel)).toEqual([
       'Calabresa',
-      'Frango',
+      'Frango, + R$ 4,00',
     ]);
     expect(screen.getByText('+ R$ 4,00')).toBeOnTheScreen();
     expect(screen.getByText('Com catupiry')).toBeOnTheScreen();
@@ -62,10 +73,11 @@ describe('OptionPanel', () => {
 
   it('dims the unchosen items of a full group, which still take taps', async () => {
     const handlers = await renderPanel([unit(1, 12, 0.4)]);
-    const calabresa = screen.getByRole('checkbox', { name: 'Calabresa' });
-    expect(screen.getByRole('checkbox', { name: 'Frango' })).toBeChecked();
+    const calabresa = screen.getByRole('radio', { name: 'Calabresa' });
+    const frango = screen.getByRole('radio', { name: /^Frango/ });
+    expect(frango).toBeChecked();
     expect(opacityOf(calabresa)).toBe(0.3);
-    expect(opacityOf(screen.getByRole('checkbox', { name: 'Frango' }))).toBe(1);
+    expect(opacityOf(frango)).toBe(1);
     fireEvent.press(calabresa);
     expect(handlers.onToggle).toHaveBeenCalledWith(sabor, sabor.itens[0]);
   });
@@ -81,5 +93,26 @@ describe('OptionPanel', () => {
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Diminuir Bacon' }));
     expect(handlers.onRemove).toHaveBeenCalledWith(adicionais, adicionais.itens[0]);
+  });
+
+  // A single-choice group reads as radio buttons in a named group, any other as tick boxes; both
+  // say whether they are ticked, which the web turns into aria-checked.
+  it.each<[string, OptionGroup, 'radio' | 'checkbox', boolean]>([
+    ['one choice at most', sabor, 'radio', true],
+    ['two choices', molhos, 'checkbox', false],
+  ])('a group of %s', async (_case, group, role, inRadioGroup) => {
+    const [first, second] = group.itens;
+    await renderPanel([unit(group.Id, second.Id, 0.2)], [group]);
+    const boxes = screen.getAllByRole(role);
+    expect(boxes.map((box) => box.props.accessibilityState?.checked)).toEqual([false, true]);
+    expect(screen.getByRole(role, { name: first.nmDescricao })).not.toBeChecked();
+    // Not an accessibility element itself, or a phone would read the group as one block.
+    const radioGroups = screen.root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        node.props.accessibilityRole === 'radiogroup' &&
+        node.props.accessibilityLabel === group.nmDescricao,
+    );
+    expect(radioGroups).toHaveLength(inRadioGroup ? 1 : 0);
   });
 });

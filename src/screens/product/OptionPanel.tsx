@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
 import { Text } from '@/ui/elements';
 import { formatMoney } from '@/ui/format';
-import { colors, sizes } from '@/ui/theme';
+import { colors, sizes, textColors } from '@/ui/theme';
 
 import {
   canAddUnit,
@@ -53,6 +53,8 @@ type GroupProps = Omit<OptionPanelProps, 'groups'> & { group: OptionGroup };
 function OptionGroupBox({ group, selected, onToggle, onAdd, onRemove }: GroupProps) {
   const count = groupCountLabel(group, selected);
   const tickBoxes = groupDisplayMode(group) === 'tickbox';
+  // One choice at most: its tick boxes read as radio buttons of one group.
+  const single = tickBoxes && group.escolhaMax === 1;
   return (
     <View style={styles.group}>
       <View style={styles.header}>
@@ -68,33 +70,57 @@ function OptionGroupBox({ group, selected, onToggle, onAdd, onRemove }: GroupPro
           </View>
         ) : null}
       </View>
-      {visibleItems(group).map((item, index) =>
-        tickBoxes ? (
-          <TickRow
-            key={`${item.Id}-${index}`}
-            group={group}
-            item={item}
-            selected={selected}
-            onToggle={onToggle}
-          />
-        ) : (
-          <CounterRow
-            key={`${item.Id}-${index}`}
-            group={group}
-            item={item}
-            selected={selected}
-            onAdd={onAdd}
-            onRemove={onRemove}
-          />
-        ),
-      )}
+      <View
+        accessibilityRole={single ? 'radiogroup' : undefined}
+        accessibilityLabel={single ? group.nmDescricao : undefined}
+      >
+        {visibleItems(group).map((item, index) =>
+          tickBoxes ? (
+            <TickRow
+              key={`${item.Id}-${index}`}
+              group={group}
+              item={item}
+              selected={selected}
+              onToggle={onToggle}
+              radio={single}
+            />
+          ) : (
+            <CounterRow
+              key={`${item.Id}-${index}`}
+              group={group}
+              item={item}
+              selected={selected}
+              onAdd={onAdd}
+              onRemove={onRemove}
+            />
+          ),
+        )}
+      </View>
     </View>
   );
 }
 
+function extraText(item: OptionItem): string {
+  if (typeof item.vlAdicional !== 'number' || item.vlAdicional === 0) return '';
+  return `+ ${formatMoney(item.vlAdicional)}`;
+}
+
+/** Browsers tick their own boxes and radio buttons with Space as well as Enter; the web's
+ * pressable answers Enter alone for these roles. */
+function spaceToggles(onPress: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
+
 function Extra({ item }: { item: OptionItem }) {
-  if (typeof item.vlAdicional !== 'number' || item.vlAdicional === 0) return null;
-  return <Text style={styles.extra}>{`+ ${formatMoney(item.vlAdicional)}`}</Text>;
+  const text = extraText(item);
+  return text ? <Text style={styles.extra}>{text}</Text> : null;
 }
 
 function Note({ item }: { item: OptionItem }) {
@@ -104,19 +130,28 @@ function Note({ item }: { item: OptionItem }) {
 
 type ItemProps = { group: OptionGroup; item: OptionItem; selected: readonly SelectedOption[] };
 
-function TickRow({ group, item, selected, onToggle }: ItemProps & { onToggle: OptionHandler }) {
+function TickRow({
+  group,
+  item,
+  selected,
+  onToggle,
+  radio,
+}: ItemProps & { onToggle: OptionHandler; radio: boolean }) {
   const checked = itemUnitsInGroup(selected, item.Id, group.Id) > 0;
+  const toggle = () => onToggle(group, item);
   return (
     <View style={styles.item}>
       {/* Dimmed rows still take taps: the rules decide whether a tap changes anything. */}
       <Pressable
-        accessibilityRole="checkbox"
-        accessibilityLabel={item.nmDescricao}
+        accessibilityRole={radio ? 'radio' : 'checkbox'}
+        accessibilityLabel={[item.nmDescricao, extraText(item)].filter(Boolean).join(', ')}
         accessibilityState={{ checked }}
-        onPress={() => onToggle(group, item)}
+        aria-checked={checked}
+        onPress={toggle}
+        {...spaceToggles(toggle)}
         style={[styles.row, isDimmed(group, item, selected) && styles.dimmed]}
       >
-        <View style={[styles.tick, checked && styles.ticked]}>
+        <View style={[styles.tick, radio && styles.round, checked && styles.ticked]}>
           {checked ? <Feather name="check" size={14} color={colors.white} /> : null}
         </View>
         <Text style={styles.name}>{item.nmDescricao}</Text>
@@ -197,7 +232,7 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   count: {
-    color: colors.gray,
+    color: textColors.gray,
     fontSize: sizes.small.fontSize,
     marginRight: 8,
   },
@@ -231,6 +266,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  round: {
+    borderRadius: 10,
+  },
   ticked: {
     backgroundColor: colors.blue,
   },
@@ -240,7 +278,7 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   extra: {
-    color: colors.green,
+    color: textColors.green,
     fontSize: sizes.small.fontSize,
   },
   counterName: {
@@ -264,12 +302,12 @@ const styles = StyleSheet.create({
     fontSize: sizes.normal.fontSize,
   },
   max: {
-    color: colors.red,
+    color: textColors.red,
     fontSize: sizes.extraSmall.fontSize,
     lineHeight: sizes.extraSmall.lineHeight,
   },
   note: {
-    color: colors.gray,
+    color: textColors.gray,
     fontSize: sizes.small.fontSize,
     lineHeight: sizes.small.lineHeight,
   },

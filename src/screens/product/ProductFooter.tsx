@@ -3,7 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 
 import { Text } from '@/ui/elements';
 import { formatMoney } from '@/ui/format';
-import { colors, fonts, sizes } from '@/ui/theme';
+import { colors, fonts, sizes, textColors } from '@/ui/theme';
 
 export const LOAD_FAILED_TEXT = 'Não foi possível carregar o produto.';
 
@@ -113,7 +113,7 @@ function QuantityControl(props: QuantityControlProps) {
         accessibilityLabel="Quantidade"
         value={props.fractionText}
         placeholder={props.fractionPlaceholder}
-        placeholderTextColor={colors.gray}
+        placeholderTextColor={textColors.gray}
         onChangeText={props.onChangeFraction}
         keyboardType="numeric"
         maxLength={7}
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   failedText: {
-    color: colors.gray,
+    color: textColors.gray,
     fontSize: sizes.normal.fontSize,
     marginBottom: 8,
     textAlign: 'center',
@@ -175,8 +175,9 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     backgroundColor: colors.blue,
   },
+  // White text on it reads at 4.5:1 only with the text shade.
   unavailable: {
-    backgroundColor: colors.red,
+    backgroundColor: textColors.red,
     opacity: 0.7,
     alignItems: 'center',
     paddingVertical: 18,

@@ -59,11 +59,11 @@ describe('GroupSection', () => {
     renderSection();
     expect(await screen.findByText('Padaria')).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
-      'Pão De Queijo',
-      'Café Coado',
+      'Pão De Queijo, de R$ 10,00 por R$ 8,00',
+      'Café Coado, R$ 4,50',
       '+ Ver mais',
     ]);
-    expect(screen.getByText('R$ 8,00')).toBeOnTheScreen();
+    expect(screen.getByText('R$ 8,00', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('reports the tap and opens the product without waiting for the report', async () => {

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Text } from '../elements';
-import { colors, fonts, sizes } from '../theme';
+import { colors, fonts, sizes, textColors } from '../theme';
 
 export type NoteInputProps = Omit<TextInputProps, 'multiline'> & {
   label?: string;
@@ -22,7 +22,7 @@ export function NoteInput({
       <TextInput
         accessibilityLabel={accessibilityLabel ?? label}
         placeholder={placeholder}
-        placeholderTextColor={colors.lightGray}
+        placeholderTextColor={textColors.gray}
         textAlignVertical="top"
         {...input}
         multiline
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   label: {
-    color: colors.gray,
+    color: textColors.gray,
     fontSize: sizes.normal.fontSize,
     marginBottom: 8,
   },

@@ -1,38 +1,65 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { formatMoney, returnPrice, type PricedProduct } from '../format';
-import { colors } from '../theme';
-import { PriceTag } from './PriceTag';
+import { textColors } from '../theme';
+import { PriceTag, spokenPrice } from './PriceTag';
 
 describe('PriceTag', () => {
-  it.each<[string, PricedProduct, string | null, string]>([
+  it.each<[string, PricedProduct, string | null, string, string]>([
     [
       'a running promotion, even with a record reduced price above the list price',
       { vlPreco: 10, vlPromocao: 12, promocao: { vlPromocao: 8 } },
       'R$ 10,00',
       'R$ 8,00',
+      'de R$ 10,00 por R$ 8,00',
     ],
     [
       'a reduced price below the list price',
       { vlPreco: 10, vlPromocao: 7.5 },
       'R$ 10,00',
       'R$ 7,50',
+      'de R$ 10,00 por R$ 7,50',
     ],
-    ['a reduced price of 0, which means none', { vlPreco: 10, vlPromocao: 0 }, null, 'R$ 10,00'],
-    ['a reduced price not below the list price', { vlPreco: 10, vlPromocao: 10 }, null, 'R$ 10,00'],
-    ['a promotion record without an amount', { vlPreco: 4.9, promocao: {} }, null, 'R$ 4,90'],
-    ['a variable price', { vlPreco: 0, vlPromocao: 0, promocao: null }, null, 'Preço variável'],
-  ])('%s', (_case, produto, struck, green) => {
+    [
+      'a reduced price of 0, which means none',
+      { vlPreco: 10, vlPromocao: 0 },
+      null,
+      'R$ 10,00',
+      'R$ 10,00',
+    ],
+    [
+      'a reduced price not below the list price',
+      { vlPreco: 10, vlPromocao: 10 },
+      null,
+      'R$ 10,00',
+      'R$ 10,00',
+    ],
+    [
+      'a promotion record without an amount',
+      { vlPreco: 4.9, promocao: {} },
+      null,
+      'R$ 4,90',
+      'R$ 4,90',
+    ],
+    [
+      'a variable price',
+      { vlPreco: 0, vlPromocao: 0, promocao: null },
+      null,
+      'Preço variável',
+      'Preço variável',
+    ],
+  ])('%s', (_case, produto, struck, green, spoken) => {
     render(<PriceTag produto={produto} />);
 
-    expect(screen.getByText(green)).toHaveStyle({ color: colors.green });
+    expect(screen.getByText(green)).toHaveStyle({ color: textColors.green });
+    expect(spokenPrice(produto)).toBe(spoken);
     if (struck) {
       expect(screen.getByText(struck)).toHaveStyle({
-        color: colors.gray,
+        color: textColors.gray,
         textDecorationLine: 'line-through',
       });
       expect(screen.getByText(`${struck} - ${green}`)).toBeOnTheScreen();
-      expect(screen.getByText('-')).toHaveStyle({ color: colors.gray });
+      expect(screen.getByText('-')).toHaveStyle({ color: textColors.gray });
     } else {
       expect(screen.queryByText('-')).toBeNull();
     }

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { Text } from '../elements';
 import { formatMoney, type PricedProduct } from '../format';
-import { colors, sizes } from '../theme';
+import { sizes, textColors } from '../theme';
 
 export type PriceTagProps = {
   produto: PricedProduct | null | undefined;
@@ -31,6 +31,15 @@ function shownPrice(produto: PricedProduct | null | undefined): Shown {
   return { kind: 'list', now: list };
 }
 
+/** The price as a screen reader says it: "R$ 6,99", "Preço variável", or "de R$ 9,99 por
+ * R$ 8,49" for a reduced price. */
+export function spokenPrice(produto: PricedProduct | null | undefined): string {
+  const shown = shownPrice(produto);
+  if (shown.kind === 'variable') return 'Preço variável';
+  if (shown.kind === 'list') return formatMoney(shown.now);
+  return `de ${formatMoney(shown.was)} por ${formatMoney(shown.now)}`;
+}
+
 export function PriceTag({ produto }: PriceTagProps) {
   const shown = shownPrice(produto);
   if (shown.kind === 'variable') {
@@ -53,10 +62,10 @@ const styles = StyleSheet.create({
     fontSize: sizes.normal.fontSize,
   },
   green: {
-    color: colors.green,
+    color: textColors.green,
   },
   gray: {
-    color: colors.gray,
+    color: textColors.gray,
   },
   struck: {
     textDecorationLine: 'line-through',

@@ -1,9 +1,9 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { colors } from '../theme';
+import { colors, textColors } from '../theme';
 import { ProductCard, type CardProduct } from './ProductCard';
 import type { ScheduleEntry } from './saleSchedule';
 
@@ -27,28 +27,67 @@ const twoOnMonday: ScheduleEntry[] = [
 const at = (day: number, hours: number, minutes = 0, seconds = 0) =>
   new Date(2024, 0, day, hours, minutes, seconds);
 
-const card = () => screen.getByRole('button', { name: 'Pão Francês' });
+const card = () => screen.getByRole('button', { name: /^Pão Francês/ });
+const labelOf = () => card().props.accessibilityLabel;
 
 // A glyph whose font is still loading redraws later, outside the test's act().
 beforeAll(() => MaterialIcons.loadFont());
 afterEach(() => jest.useRealTimers());
 
 describe('ProductCard tags on the picture', () => {
-  it.each<[string, Partial<CardProduct>, string[], string[]]>([
-    ['a combo', { isComposto: true, Esgotado: false }, ['Combo'], ['Esgotado']],
-    ['a sold-out combo', { isComposto: true, Esgotado: true }, ['Esgotado'], ['Combo']],
-    ['a sold-out product', { Esgotado: true }, ['Esgotado'], ['Combo']],
-    ['a plain product', { isComposto: false, Esgotado: false }, [], ['Combo', 'Esgotado']],
-  ])('%s', (_case, fields, shown, absent) => {
+  // The tags are drawn for the eye and said by the card's label, after the name and price.
+  const all = { includeHiddenElements: true };
+  it.each<[string, Partial<CardProduct>, string[], string[], string]>([
+    [
+      'a combo',
+      { isComposto: true, Esgotado: false },
+      ['Combo'],
+      ['Esgotado'],
+      'Pão Francês, R$ 12,50, Combo',
+    ],
+    [
+      'a sold-out combo',
+      { isComposto: true, Esgotado: true },
+      ['Esgotado'],
+      ['Combo'],
+      'Pão Francês, R$ 12,50, Esgotado',
+    ],
+    [
+      'a sold-out product on promotion',
+      { Esgotado: true, vlPromocao: 9.9 },
+      ['Esgotado'],
+      ['Combo'],
+      'Pão Francês, de R$ 12,50 por R$ 9,90, Esgotado',
+    ],
+    [
+      'a plain product',
+      { isComposto: false, Esgotado: false },
+      [],
+      ['Combo', 'Esgotado'],
+      'Pão Francês, R$ 12,50',
+    ],
+  ])('%s', (_case, fields, shown, absent, label) => {
     render(<ProductCard title="PÃO FRANCÊS" price={product(fields)} />);
-    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
-    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+    for (const text of shown) {
+      expect(screen.getByText(text, all)).toHaveStyle({ color: colors.white });
+    }
+    for (const text of absent) expect(screen.queryByText(text, all)).toBeNull();
+    expect(labelOf()).toBe(label);
+  });
+
+  it('fills the tags with shades that white text reads on', () => {
+    render(<ProductCard title="pão" price={product({ Esgotado: true })} />);
+    expect(screen.getByTestId('picture-tag', { includeHiddenElements: true })).toHaveStyle({
+      backgroundColor: textColors.red,
+    });
   });
 });
 
 describe('ProductCard sale schedule', () => {
   it.each<[string, ScheduleEntry[], Date, number]>([
+    ['Monday 08:00 opens the window', mondayWednesday, at(1, 8), 1],
     ['Monday 11:59 is inside the window', mondayWednesday, at(1, 11, 59), 1],
+    ['Monday 12:00 closes it', mondayWednesday, at(1, 12), 0.4],
     ['Monday 12:00:01 is past it', mondayWednesday, at(1, 12, 0, 1), 0.4],
     ['Tuesday is not flagged', mondayWednesday, at(2, 10), 0.4],
     ['Monday 15:00 follows only the first window of the day', twoOnMonday, at(1, 15), 0.4],
@@ -56,9 +95,12 @@ describe('ProductCard sale schedule', () => {
     jest.useFakeTimers({ now });
     render(<ProductCard title="pão francês" price={product()} productSchedule={schedule} />);
     expect(opacityOf(card())).toBe(opacity);
+    expect(labelOf()).toBe(
+      opacity === 1 ? 'Pão Francês, R$ 12,50' : 'Pão Francês, R$ 12,50, Fora do horário de venda',
+    );
   });
 
-  it('shows one red tag per flagged day, outside the dimmed card', () => {
+  it('shows one red tag per flagged day, outside the dimmed card and not scrolling', () => {
     jest.useFakeTimers({ now: at(2, 10) });
     render(<ProductCard title="pão francês" price={product()} productSchedule={mondayWednesday} />);
     for (const label of ['Segunda das 08:00 às 12:00', 'Quarta das 08:00 às 12:00']) {
@@ -66,6 +108,7 @@ describe('ProductCard sale schedule', () => {
       expect(within(card()).queryByText(label)).toBeNull();
     }
     expect(screen.getAllByText(/ das /)).toHaveLength(2);
+    expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
   });
 
   it('shows both windows of a day flagged twice', () => {
@@ -74,19 +117,45 @@ describe('ProductCard sale schedule', () => {
     expect(screen.getByText('Segunda das 14:00 às 18:00')).toBeOnTheScreen();
   });
 
-  it('is worked out again when the schedule changes, not as the clock moves', () => {
-    jest.useFakeTimers({ now: at(1, 11, 59) });
-    const { rerender } = render(
-      <ProductCard title="pão francês" productSchedule={mondayWednesday} />,
-    );
-    expect(opacityOf(card())).toBe(1);
-
-    jest.setSystemTime(at(1, 12, 30));
-    rerender(<ProductCard title="pão francês" productSchedule={mondayWednesday} />);
-    expect(opacityOf(card())).toBe(1);
-
-    rerender(<ProductCard title="pão francês" productSchedule={[...mondayWednesday]} />);
+  it('follows the clock while the schedule stays the same object', () => {
+    // The synchronisation hands unchanged records back as the same objects.
+    const window: ScheduleEntry[] = [{ horaINI: '10:01', horaFIM: '23:00', Segunda: true }];
+    jest.useFakeTimers({ now: at(1, 10, 0, 30) });
+    const { rerender } = render(<ProductCard title="pão francês" productSchedule={window} />);
     expect(opacityOf(card())).toBe(0.4);
+
+    rerender(<ProductCard title="pão francês" productSchedule={window} />);
+    act(() => jest.advanceTimersByTime(29_000));
+    expect(opacityOf(card())).toBe(0.4);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(opacityOf(card())).toBe(1);
+
+    act(() => jest.setSystemTime(at(1, 22, 59, 59)));
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(opacityOf(card())).toBe(0.4);
+  });
+
+  it('shares one timer among all cards, and none is left when they go', () => {
+    jest.useFakeTimers({ now: at(1, 9) });
+    const { unmount } = render(
+      <>
+        {[1, 2, 3].map((key) => (
+          <ProductCard key={key} title={`pão ${key}`} productSchedule={mondayWednesday} />
+        ))}
+        <ProductCard title="sem agenda" />
+      </>,
+    );
+    expect(jest.getTimerCount()).toBe(1);
+    act(() => jest.advanceTimersByTime(5 * 60_000));
+    expect(jest.getTimerCount()).toBe(1);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('starts no timer for a card without sale hours', () => {
+    jest.useFakeTimers({ now: at(1, 9) });
+    render(<ProductCard title="pão francês" price={product()} />);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('still takes taps while dimmed', () => {
@@ -140,15 +209,19 @@ describe('ProductCard picture and text', () => {
     );
     expect(screen.getByText('Pão Francês')).toHaveStyle({ color: colors.black });
     expect(card()).toHaveStyle({ borderColor: colors.whiteDark });
-    expect(screen.getByText('Unidade de 50g')).toHaveStyle({ color: colors.gray });
-    expect(screen.getByText('R$ 0,75')).toBeOnTheScreen();
+    expect(screen.getByText('Unidade de 50g')).toHaveStyle({ color: textColors.gray });
+    expect(screen.getByText('R$ 0,75', { includeHiddenElements: true })).toHaveStyle({
+      color: textColors.green,
+    });
+    expect(labelOf()).toBe('Pão Francês, Unidade de 50g, R$ 0,75');
   });
 
   it('draws the selected look and a plain price text', () => {
     render(<ProductCard title="pão francês" selected price="Mastercard" priceNotPrice />);
     expect(screen.getByText('Pão Francês')).toHaveStyle({ color: colors.blue });
     expect(card()).toHaveStyle({ borderColor: colors.blue });
-    expect(screen.getByText('Mastercard')).toHaveStyle({ color: colors.green });
+    expect(screen.getByText('Mastercard')).toHaveStyle({ color: textColors.green });
+    expect(labelOf()).toBe('Pão Francês, Mastercard');
   });
 });
 

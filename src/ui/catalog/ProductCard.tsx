@@ -1,12 +1,13 @@
 import { useMemo, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { Text } from '../elements';
 import { capitalize, type PricedProduct } from '../format';
-import { colors, sizes } from '../theme';
+import { colors, sizes, textColors } from '../theme';
 import { CachedImage } from './CachedImage';
-import { PriceTag } from './PriceTag';
+import { useMinuteClock } from './minuteClock';
+import { PriceTag, spokenPrice } from './PriceTag';
 import { isAvailableNow, scheduleLabels, type ScheduleEntry } from './saleSchedule';
 
 /** The fields of a product record that a card reads besides its price. */
@@ -38,6 +39,30 @@ function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+export const OUTSIDE_HOURS_TEXT = 'Fora do horário de venda';
+
+/** What the card says to a screen reader: the visible name (and description) first, so the
+ * name read and the name seen agree, then the price and the states the picture shows. */
+export function cardLabel(parts: {
+  name: string;
+  description?: string | null;
+  price: string;
+  soldOut: boolean;
+  combo: boolean;
+  available: boolean;
+}): string {
+  return [
+    parts.name,
+    parts.description,
+    parts.price,
+    parts.soldOut && 'Esgotado',
+    parts.combo && 'Combo',
+    !parts.available && OUTSIDE_HOURS_TEXT,
+  ]
+    .filter((part): part is string => typeof part === 'string' && part !== '')
+    .join(', ');
+}
+
 export function ProductCard({
   title,
   selected = false,
@@ -58,15 +83,29 @@ export function ProductCard({
   const combo = record?.isComposto === true && !soldOut;
   const name = capitalize(title);
 
-  // Worked out when the schedule value changes, not on a clock.
   const labels = useMemo(() => scheduleLabels(productSchedule), [productSchedule]);
-  const available = useMemo(() => isAvailableNow(productSchedule, new Date()), [productSchedule]);
+  // The synchronisation keeps unchanged records as the same objects, so the schedule alone
+  // would never say that a window has opened or closed: the shared minute clock does.
+  const timed = Array.isArray(productSchedule) && productSchedule.length > 0;
+  const minute = useMinuteClock(timed);
+  const available = useMemo(
+    () => !timed || isAvailableNow(productSchedule, new Date(minute)),
+    [timed, productSchedule, minute],
+  );
+  const label = cardLabel({
+    name,
+    description,
+    price: priceNotPrice || !record ? priceText : spokenPrice(record),
+    soldOut,
+    combo,
+    available,
+  });
 
   return (
     <View style={styles.wrapper}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? name}
+        accessibilityLabel={accessibilityLabel ?? label}
         {...pressable}
         style={[
           styles.card,
@@ -82,8 +121,13 @@ export function ProductCard({
               <MaterialIcons name={icon} size={iconSize * 0.7} color={colors.lightGray} />
             </View>
           )}
+          {/* The tags and the price are said by the card's label. */}
           {combo || soldOut ? (
-            <View style={[styles.pictureTag, soldOut ? styles.red : styles.green]}>
+            <View
+              aria-hidden
+              testID="picture-tag"
+              style={[styles.pictureTag, soldOut ? styles.redTag : styles.greenTag]}
+            >
               <Text bold style={styles.pictureTagText}>
                 {soldOut ? 'Esgotado' : 'Combo'}
               </Text>
@@ -100,22 +144,22 @@ export function ProductCard({
               <Text style={styles.priceText}>{priceText}</Text>
             ) : null
           ) : (
-            <PriceTag produto={record} />
+            <View aria-hidden>
+              <PriceTag produto={record} />
+            </View>
           )}
         </View>
       </Pressable>
+      {/* Wrapped, not a sideways strip: a strip that scrolls but holds nothing to focus cannot be
+          scrolled from the keyboard, and this way every window can be read at once. */}
       {labels.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.schedule}
-        >
-          {labels.map((label, index) => (
-            <View key={`${index}-${label}`} style={styles.scheduleTag}>
-              <Text style={styles.scheduleText}>{label}</Text>
+        <View style={styles.schedule}>
+          {labels.map((text, index) => (
+            <View key={`${index}-${text}`} style={styles.scheduleTag}>
+              <Text style={styles.scheduleText}>{text}</Text>
             </View>
           ))}
-        </ScrollView>
+        </View>
       ) : null}
     </View>
   );
@@ -167,11 +211,12 @@ const styles = StyleSheet.create({
     width: PICTURE,
     alignItems: 'center',
   },
-  green: {
-    backgroundColor: colors.green,
+  // White text on these fills reads at 4.5:1 only with the text shades.
+  greenTag: {
+    backgroundColor: textColors.green,
   },
-  red: {
-    backgroundColor: colors.red,
+  redTag: {
+    backgroundColor: textColors.red,
   },
   pictureTagText: {
     color: colors.white,
@@ -194,22 +239,24 @@ const styles = StyleSheet.create({
     color: colors.blue,
   },
   description: {
-    color: colors.gray,
+    color: textColors.gray,
     fontSize: sizes.small.fontSize,
     lineHeight: sizes.small.lineHeight,
   },
   priceText: {
-    color: colors.green,
+    color: textColors.green,
     fontSize: sizes.normal.fontSize,
   },
   schedule: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 6,
     paddingTop: 6,
   },
   scheduleTag: {
-    backgroundColor: colors.red,
+    backgroundColor: textColors.red,
     borderRadius: 5,
     paddingHorizontal: 8,
-    marginRight: 6,
   },
   scheduleText: {
     color: colors.white,

@@ -12,7 +12,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Text } from '../elements';
 import { capitalize, type PricedProduct } from '../format';
 import { colors, sizes } from '../theme';
-import { PriceTag } from './PriceTag';
+import { PriceTag, spokenPrice } from './PriceTag';
 
 export type ProductTileProps = Omit<PressableProps, 'children' | 'style'> & {
   name: string;
@@ -35,7 +35,7 @@ export function ProductTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityLabel={accessibilityLabel ?? `${title}, ${spokenPrice(price)}`}
       {...pressable}
       style={[styles.tile, style]}
     >
@@ -46,11 +46,14 @@ export function ProductTile({
           <Feather name="layers" size={40} color={colors.lightGray} />
         </View>
       )}
+      {/* Two lines kept for the name, so the prices of a strip line up at the tile's foot. */}
       <View style={styles.text}>
-        <Text bold style={styles.name}>
+        <Text bold numberOfLines={2} style={styles.name}>
           {title}
         </Text>
-        <PriceTag produto={price} />
+        <View aria-hidden>
+          <PriceTag produto={price} />
+        </View>
       </View>
     </Pressable>
   );
@@ -78,9 +81,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.whiteIce,
   },
   text: {
+    flex: 1,
+    justifyContent: 'space-between',
     padding: 8,
   },
   name: {
     fontSize: sizes.normal.fontSize,
+    lineHeight: sizes.small.lineHeight,
+    minHeight: 2 * sizes.small.lineHeight,
   },
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -10,7 +11,7 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { colors, fonts, sizes } from '../theme';
+import { colors, fonts, sizes, textColors } from '../theme';
 
 export type SearchBarProps = {
   search: string;
@@ -23,6 +24,7 @@ export type SearchBarProps = {
 export function SearchBar({ search, setSearch, onBack, style }: SearchBarProps) {
   // Android draws the app under a translucent status bar.
   const top = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0;
+  const [focused, setFocused] = useState(false);
   return (
     <View testID="search-bar" style={[styles.bar, { marginTop: top }, style]}>
       <Pressable
@@ -37,16 +39,18 @@ export function SearchBar({ search, setSearch, onBack, style }: SearchBarProps) 
       <TextInput
         accessibilityLabel="Buscar"
         placeholder="Buscar..."
-        placeholderTextColor={colors.gray}
+        placeholderTextColor={textColors.gray}
         value={search}
         onChangeText={setSearch}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         autoFocus
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}
         numberOfLines={1}
         returnKeyType="search"
-        style={styles.input}
+        style={[styles.input, focused && styles.inputFocused]}
       />
     </View>
   );
@@ -70,11 +74,20 @@ const styles = StyleSheet.create({
     padding: 4,
     marginRight: 8,
   },
+  // The field draws its own focus, in the theme's blue, in place of the browser's ring.
   input: {
     flex: 1,
     color: colors.black,
     fontFamily: fonts.normal,
     fontSize: sizes.normal.fontSize,
     paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: colors.lightGray,
+    outlineWidth: 0,
+  },
+  inputFocused: {
+    borderColor: colors.blue,
   },
 });

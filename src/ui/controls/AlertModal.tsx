@@ -1,7 +1,7 @@
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { Button, Text, TextButton } from '../elements';
-import { colors, sizes } from '../theme';
+import { sizes, textColors } from '../theme';
 import { ModalFrame } from './ModalFrame';
 
 export type AlertModalProps = {
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   },
   subTitle: {
     textAlign: 'center',
-    color: colors.gray,
+    color: textColors.gray,
     fontSize: sizes.normal.fontSize,
   },
   button: {

@@ -10,7 +10,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button, ContainerCenter, Text, TextButton } from '../elements';
-import { colors, sizes } from '../theme';
+import { colors, sizes, textColors } from '../theme';
 
 export type IllustratedMessageButton = { text: string; onPress: () => void };
 
@@ -52,7 +52,12 @@ export function IllustratedMessage({
         <Image
           source={image.source}
           resizeMode="contain"
-          style={{ width: image.width, height: image.height }}
+          // Shrinks with its aspect kept on a screen narrower than the picture's box.
+          style={{
+            width: image.width,
+            maxWidth: '100%',
+            aspectRatio: image.width / image.height,
+          }}
           accessibilityIgnoresInvertColors
         />
         <View style={styles.body}>
@@ -98,7 +103,7 @@ const styles = StyleSheet.create({
   },
   text: {
     textAlign: 'center',
-    color: colors.gray,
+    color: textColors.gray,
     fontSize: sizes.normal.fontSize,
   },
   buttons: {

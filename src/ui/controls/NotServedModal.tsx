@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 import { Button, Text, TextButton } from '../elements';
-import { colors, sizes } from '../theme';
+import { sizes, textColors } from '../theme';
 import { ModalFrame } from './ModalFrame';
 
 const TITLE = 'Ainda não atendemos em sua região.';
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   },
   text: {
     textAlign: 'center',
-    color: colors.gray,
+    color: textColors.gray,
     fontSize: sizes.normal.fontSize,
   },
   button: {

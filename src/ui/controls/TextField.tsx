@@ -10,7 +10,7 @@ import {
 import AntDesign from '@expo/vector-icons/AntDesign';
 
 import { Text } from '../elements';
-import { colors, fonts, sizes } from '../theme';
+import { colors, fonts, sizes, textColors } from '../theme';
 
 /** Everything a caller may set on the box itself: placeholder, keyboard kind, maximum length,
  * capitalisation, autocorrection, focus on show, autofill hints. */
@@ -48,7 +48,7 @@ export function TextField({
           <Text style={styles.label}>{label}</Text>
           <TextInput
             accessibilityLabel={accessibilityLabel ?? (label || input.placeholder)}
-            placeholderTextColor={colors.lightGray}
+            placeholderTextColor={textColors.gray}
             {...input}
             editable={editable}
             value={value}
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   },
   info: {
     marginTop: 4,
-    color: colors.gray,
+    color: textColors.gray,
     fontSize: sizes.small.fontSize,
     lineHeight: sizes.small.lineHeight,
   },

@@ -76,6 +76,7 @@ function renderCards(sale: { items?: CartItem[]; total?: number; cupomObj?: Cupo
       preloadedState: {
         user: { telefone: '(11) 98765-4321' },
         sale: { items: [item], total: 20, cupomAtivo: !!sale.cupomObj, ...sale },
+        grupos: { items: [{ Id: 9, nmGrupo: 'BEBIDAS', url_imagem: '' }] },
       },
     },
   );
@@ -179,5 +180,29 @@ describe('CouponCard', () => {
     fireEvent.press(card('DEZ'));
     expect(fetchMock).toHaveBeenCalledTimes(1);
     await reply(200, dez);
+  });
+
+  it('keeps a group coupon with none of its products in the cart, and says so', async () => {
+    const { store } = renderCards();
+    fireEvent.press(card('DEZ'));
+    await reply(200, { ...dez, Grupo_Id: 9 });
+    expect(store.getState().sale).toMatchObject({ cupomAtivo: true, total_com_cupom: 20 });
+    expect(screen.getByText('Cupom ativado!')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Este cupom dá 10% de desconto nos produtos de Bebidas, mas ainda não há nenhum deles no seu carrinho. ',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Cupom ativado com sucesso!')).toBeNull();
+  });
+
+  it('shows the whole description and says every text in its label', () => {
+    renderCards({ cupomObj: dez });
+    const description = screen.getByText('Válido na primeira compra');
+    expect(description.props.numberOfLines).toBeUndefined();
+    expect(card('DEZ').props.accessibilityLabel).toBe(
+      'DEZ, Válido na primeira compra, 10% de desconto, aplicado',
+    );
+    expect(card('CINCO').props.accessibilityLabel).toBe('CINCO, R$ 5,00 de desconto');
   });
 });

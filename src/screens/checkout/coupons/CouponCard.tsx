@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,11 +13,13 @@ import {
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { AlertModal } from '@/ui/controls/AlertModal';
 import { Text } from '@/ui/elements';
-import { colors, sizes } from '@/ui/theme';
+import { capitalize } from '@/ui/format';
+import { colors, sizes, textColors } from '@/ui/theme';
 
 import {
   checkCoupon,
   couponTapWithoutRequest,
+  type CouponCart,
   type CouponModal,
   type CouponOutcome,
   type CouponPicture,
@@ -41,6 +43,18 @@ export type CouponCardProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+/** What a screen reader says for a card: its visible texts in order, then whether it is on. */
+export function couponLabel(
+  title: string,
+  description: string,
+  desconto: string,
+  applied: boolean,
+) {
+  return [title, description, `${desconto} de desconto`, applied ? 'aplicado' : '']
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
 /** One of the customer's coupons. A tap applies it to the cart, or takes it off again when it
  * is the applied one. */
 export function CouponCard({ id, title, description = '', desconto, style }: CouponCardProps) {
@@ -49,6 +63,18 @@ export function CouponCard({ id, title, description = '', desconto, style }: Cou
   const cartEmpty = useAppSelector((state) => state.sale.items.length === 0);
   const total = useAppSelector((state) => state.sale.total);
   const telefone = useAppSelector((state) => state.user.telefone);
+  const items = useAppSelector((state) => state.sale.items);
+  const grupos = useAppSelector((state) => state.grupos.items);
+  const cart = useMemo<CouponCart>(
+    () => ({
+      groupIds: Array.isArray(items) ? items.map((item) => item.grupo_id) : [],
+      groupName: (groupId) => {
+        const grupo = Array.isArray(grupos) ? grupos.find((g) => g.Id === groupId) : undefined;
+        return grupo?.nmGrupo ? capitalize(grupo.nmGrupo) : undefined;
+      },
+    }),
+    [items, grupos],
+  );
 
   const [applying, setApplying] = useState(false);
   // The content stays while the dialog fades out; `visible` alone opens and closes it.
@@ -81,7 +107,7 @@ export function CouponCard({ id, title, description = '', desconto, style }: Cou
     }
     busy.current = true;
     setApplying(true);
-    const outcome = await checkCoupon({ id, desconto, telefone, total });
+    const outcome = await checkCoupon({ id, desconto, telefone, total, cart });
     busy.current = false;
     if (mounted.current) setApplying(false);
     settle(outcome);
@@ -93,9 +119,9 @@ export function CouponCard({ id, title, description = '', desconto, style }: Cou
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={desconto}
+        accessibilityLabel={couponLabel(title, description, desconto, applied)}
         accessibilityState={{ selected: applied, busy: applying }}
+        aria-busy={applying}
         onPress={onPress}
         style={[styles.card, applied ? styles.cardApplied : null, style]}
       >
@@ -115,11 +141,8 @@ export function CouponCard({ id, title, description = '', desconto, style }: Cou
           <Text bold numberOfLines={1} style={[styles.title, applied ? styles.titleApplied : null]}>
             {title}
           </Text>
-          {description ? (
-            <Text numberOfLines={1} style={styles.description}>
-              {description}
-            </Text>
-          ) : null}
+          {/* Whole, on as many lines as it takes: a cut would hide the minimum order value. */}
+          {description ? <Text style={styles.description}>{description}</Text> : null}
         </View>
         <View style={styles.separator} />
         <Text bold style={styles.desconto}>
@@ -140,7 +163,7 @@ export function CouponCard({ id, title, description = '', desconto, style }: Cou
 
 const styles = StyleSheet.create({
   card: {
-    height: 60,
+    minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
@@ -162,7 +185,9 @@ const styles = StyleSheet.create({
     height: 30,
   },
   texts: {
+    flexShrink: 1,
     marginHorizontal: 10,
+    marginVertical: 6,
     maxWidth: 180,
   },
   title: {
@@ -173,7 +198,7 @@ const styles = StyleSheet.create({
     color: colors.blue,
   },
   description: {
-    color: colors.gray,
+    color: textColors.gray,
     fontSize: sizes.small.fontSize,
     lineHeight: sizes.small.lineHeight,
   },
@@ -185,7 +210,7 @@ const styles = StyleSheet.create({
   },
   desconto: {
     marginLeft: 10,
-    color: colors.green,
+    color: textColors.green,
     fontSize: sizes.normal.fontSize,
   },
 });

@@ -89,6 +89,43 @@ describe('couponAnswerOutcome', () => {
     });
   });
 
+  describe('a coupon for one group of the catalogue', () => {
+    const groupNames: Record<number, string> = { 9: 'Bebidas' };
+    const cart = (...groupIds: number[]) => ({
+      groupIds,
+      groupName: (id: number) => groupNames[id],
+    });
+    const success = 'Agora seu pedido está com 10% de desconto!';
+    const waiting =
+      'Este cupom dá 10% de desconto nos produtos de Bebidas, mas ainda não há nenhum deles no seu carrinho.';
+
+    it.each<[string, Record<string, unknown>, number[], string]>([
+      ['with a line of its group', { Grupo_Id: 9 }, [3, 9], success],
+      ['with no line of its group', { Grupo_Id: 9 }, [3, 4], waiting],
+      [
+        'of a group the app does not know',
+        { Grupo_Id: 77 },
+        [3],
+        'Este cupom dá 10% de desconto apenas nos produtos de uma categoria, mas ainda não há nenhum deles no seu carrinho.',
+      ],
+      ['for the whole order (-1)', { Grupo_Id: -1 }, [3], success],
+      ['for the whole order (0)', { Grupo_Id: 0 }, [3], success],
+      ['without a group', { Grupo_Id: null }, [3], success],
+    ])('%s', (_case, fields, groupIds, subTitle) => {
+      const record = { ...cupom, ...fields };
+      const outcome = couponAnswerOutcome(record, '10%', cart(...groupIds));
+      // Applied either way: the discount starts once a product of the group is added.
+      expect(outcome.actions).toEqual([
+        { type: SET_CUPOM, payload: { cupomObj: record } },
+        { type: CALCULATE_TOTAL_SALE, payload: {} },
+      ]);
+      expect(outcome.modal?.subTitle).toBe(subTitle);
+      expect(outcome.modal?.title).toBe(
+        subTitle === success ? 'Cupom ativado com sucesso!' : 'Cupom ativado!',
+      );
+    });
+  });
+
   it.each([null, [], 'ok', { PalavraChave: 'DEZ' }, { Id: '7' }])(
     'an answer that is no coupon record is never stored: %j',
     (body) => {

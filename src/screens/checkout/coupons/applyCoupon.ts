@@ -6,6 +6,7 @@ import {
   removerCupomAction,
   type AppAction,
 } from '@/state/actions';
+import { isWholeOrderCoupon } from '@/state/slices/sale';
 import { formatMoney } from '@/ui/format';
 
 export type CouponPicture = 'sad' | 'check' | 'cart' | 'money';
@@ -78,8 +79,32 @@ export function couponTapWithoutRequest(
   };
 }
 
+/** What the cart holds that decides whether a group's coupon gives anything yet. */
+export type CouponCart = {
+  /** `grupo_id` of every cart line. */
+  groupIds: readonly number[];
+  /** The shown name of a catalogue group, when the app knows it. */
+  groupName: (id: number) => string | undefined;
+};
+
+/** Said when a group's coupon is applied to a cart that holds none of that group's products:
+ * the coupon stays, but the total does not change yet. */
+export function groupCouponWaitingModal(desconto: string, groupName: string | undefined) {
+  const where = groupName ? `nos produtos de ${groupName}` : 'apenas nos produtos de uma categoria';
+  return {
+    title: 'Cupom ativado!',
+    subTitle: `Este cupom dá ${desconto} de desconto ${where}, mas ainda não há nenhum deles no seu carrinho.`,
+    picture: 'cart',
+    textButton: 'Ok',
+  } satisfies CouponModal;
+}
+
 /** Reads the backend's answer to a coupon application. `desconto` is the card's discount text. */
-export function couponAnswerOutcome(answer: unknown, desconto: string): CouponOutcome {
+export function couponAnswerOutcome(
+  answer: unknown,
+  desconto: string,
+  cart?: CouponCart,
+): CouponOutcome {
   if (!isRecord(answer)) return { actions: [], modal: CHECK_FAILED_MODAL };
 
   if (answer.error !== undefined && answer.error !== null) {
@@ -117,8 +142,16 @@ export function couponAnswerOutcome(answer: unknown, desconto: string): CouponOu
   // order as its coupon id.
   if (typeof answer.Id !== 'number') return { actions: [], modal: CHECK_FAILED_MODAL };
 
+  const cupom = answer as Cupom;
+  const actions = [cupomAction({ cupomObj: cupom }), calculateTotalSaleAction()];
+  const group = cupom.Grupo_Id;
+  if (cart && typeof group === 'number' && !isWholeOrderCoupon(cupom)) {
+    if (!cart.groupIds.includes(group)) {
+      return { actions, modal: groupCouponWaitingModal(desconto, cart.groupName(group)) };
+    }
+  }
   return {
-    actions: [cupomAction({ cupomObj: answer as Cupom }), calculateTotalSaleAction()],
+    actions,
     modal: {
       title: 'Cupom ativado com sucesso!',
       subTitle: `Agora seu pedido está com ${desconto} de desconto!`,
@@ -133,16 +166,17 @@ export type CouponCheck = {
   desconto: string;
   telefone: string | null | undefined;
   total: number;
+  cart?: CouponCart;
 };
 
 /** Asks the backend and reads its answer. Never rejects: a failed request is answered with a
  * dialog that says the coupon could not be checked, so the card's spinner always stops. */
 export async function checkCoupon(
-  { id, desconto, telefone, total }: CouponCheck,
+  { id, desconto, telefone, total, cart }: CouponCheck,
   request: typeof requestCouponApplication = requestCouponApplication,
 ): Promise<CouponOutcome> {
   try {
-    return couponAnswerOutcome(await request(id, telefone, total), desconto);
+    return couponAnswerOutcome(await request(id, telefone, total), desconto, cart);
   } catch {
     return { actions: [], modal: CHECK_FAILED_MODAL };
   }
