@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 
+import { BoundedList, headOf, jsonBytes } from './bounded';
 import { FaultRegistry } from './faults';
 import type { Charge } from './gateway';
-import { createState, type StoreState } from './store/state';
+import { KEPT_LIMITS, LOGGED_BODY_BYTES } from './limits';
+import { createState, keptUsage, type StoreState } from './store/state';
 
 export interface SandboxOptions {
   /** Port to listen on; 0 picks a free one. Default 4000. */
@@ -23,6 +25,17 @@ export interface SandboxOptions {
   log?: (line: string) => void;
   /** The payment gateway key that the store configuration hands out and the gateway accepts. */
   gatewayKey?: string;
+  /** Scheme and host (and port) that clients reach the sandbox at, for picture addresses;
+   * unset, the address each client asked for. */
+  publicUrl?: string;
+  /** With a token, clients that send it in x-sandbox-token reach the control interface from
+   * anywhere; without one (and always without the header) it answers this machine only. */
+  controlToken?: string;
+  /** How often the folded log lines of pictures and web files are printed. Default 60000. */
+  logFoldMs?: number;
+  /** Time-outs for a client to send its headers and its whole request. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 export interface RecordedRequest {
@@ -31,17 +44,35 @@ export interface RecordedRequest {
   query: Record<string, unknown>;
   body: unknown;
   at: string;
+  /** Set when only the start of a large body is kept: `body` is then the start of its JSON text. */
+  bodyBytes?: number;
+  truncated?: true;
 }
 
 export const DEFAULT_GATEWAY_KEY = 'ak_test_sandbox_loja30';
-/** Oldest entries of the request log go first beyond this, so a long session stays small. */
-const REQUEST_LOG_LIMIT = 10000;
+
+/** A public address as the picture addresses start: scheme and host, no path or trailing "/". */
+export function publicOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(
+      `the public address must be a URL like http://192.168.0.10:4000, got "${text}"`,
+    );
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.pathname.replace(/\/+$/, '') !== '')
+    throw new Error(`the public address must be http(s)://host[:port] only, got "${text}"`);
+  return url.origin;
+}
 
 export class SandboxContext {
   state: StoreState;
   readonly faults = new FaultRegistry();
-  readonly requests: RecordedRequest[] = [];
-  readonly charges: Charge[] = [];
+  readonly requests = new BoundedList<RecordedRequest>(KEPT_LIMITS.requests);
+  readonly charges = new BoundedList<Charge>(KEPT_LIMITS.charges);
+  lastChargeId = 0;
+  readonly publicUrl: string | undefined;
   readonly smsCode: string | undefined;
   readonly orderStepMs: number;
   readonly gatewayKey: string;
@@ -57,6 +88,7 @@ export class SandboxContext {
     this.gatewayKey = options.gatewayKey ?? DEFAULT_GATEWAY_KEY;
     this.now = options.now ?? Date.now;
     this.log = options.log ?? ((line) => console.log(line));
+    this.publicUrl = options.publicUrl ? publicOrigin(options.publicUrl) : undefined;
     this.state = this.freshState();
   }
 
@@ -72,23 +104,54 @@ export class SandboxContext {
   reset(): void {
     this.state = this.freshState();
     this.faults.clear();
-    this.requests.length = 0;
-    this.charges.length = 0;
+    this.requests.clear();
+    this.charges.clear();
+    this.lastChargeId = 0;
   }
 
+  /** Adds a request to the log; its body is set later with `recordBody`, once it is read. */
   record(entry: RecordedRequest): void {
-    this.requests.push(entry);
-    if (this.requests.length > REQUEST_LOG_LIMIT)
-      this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMIT);
+    this.requests.add(entry, jsonBytes(entry));
   }
-}
 
-/** Scheme and host the client used, for absolute picture addresses it can reach. */
-export function baseUrl(request: FastifyRequest): string {
-  const host = request.headers.host ?? '';
-  // The Host header is outside input: only a plain host[:port] goes into addresses.
-  const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
-    ? host
-    : 'localhost';
-  return `${request.protocol}://${safeHost}`;
+  /** Keeps the body of a logged request, or only the start of its JSON text when it is large. */
+  recordBody(entry: RecordedRequest, body: unknown): void {
+    const text = JSON.stringify(body) ?? 'null';
+    const bytes = Buffer.byteLength(text);
+    if (bytes <= LOGGED_BODY_BYTES) {
+      entry.body = body;
+    } else {
+      entry.body = headOf(text, LOGGED_BODY_BYTES);
+      entry.bodyBytes = bytes;
+      entry.truncated = true;
+    }
+    this.requests.resize(entry, jsonBytes(entry));
+  }
+
+  /** Counts and bytes of everything kept from clients, list by list. */
+  kept() {
+    const lists = {
+      requests: this.requests.usage(),
+      charges: this.charges.usage(),
+      ...keptUsage(this.state),
+    };
+    const values = Object.values(lists);
+    return {
+      bytes: values.reduce((sum, list) => sum + list.bytes, 0),
+      maxBytes: values.reduce((sum, list) => sum + list.maxBytes, 0),
+      lists,
+    };
+  }
+
+  /** Scheme and host for absolute picture addresses: the public address when one is set, else
+   * the one the client used (so a phone gets addresses it can reach). */
+  baseUrl(request: FastifyRequest): string {
+    if (this.publicUrl) return this.publicUrl;
+    const host = request.headers.host ?? '';
+    // The Host header is outside input: only a plain host[:port] goes into addresses.
+    const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
+      ? host
+      : 'localhost';
+    return `${request.protocol}://${safeHost}`;
+  }
 }

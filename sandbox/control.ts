@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { baseUrl, type SandboxContext } from './context';
+import type { SandboxContext } from './context';
 import { badRequest, bodyRecord, idParam, isRecord, notFound } from './http';
 import { storeIsOpen } from './store/rules/availability';
 import { CANCELLED, orderProgress, renderOrder } from './store/rules/orders';
-import type { StoreState } from './store/state';
+import { findOrder, type StoreState } from './store/state';
 import { DAY_KEYS, type DayKey, type OpeningHours, type ScheduleEntry } from './store/types';
 
 // The control interface for tests and developers; the app never calls it.
@@ -56,7 +56,7 @@ function storeChanges(state: StoreState, body: Record<string, unknown>): Change[
     if (!isRecord(stock)) throw badRequest('stock must map product ids to quantities');
     const ids = productIds(state, Object.keys(stock), 'stock');
     const values = Object.values(stock);
-    if (!values.every((value) => typeof value === 'number' && value >= 0))
+    if (!values.every((value) => typeof value === 'number' && Number.isFinite(value) && value >= 0))
       throw badRequest('stock quantities must be numbers >= 0');
     changes.push((s) =>
       ids.forEach((id, i) => (s.productsById.get(id)!.qtdEstoque = values[i] as number)),
@@ -128,16 +128,16 @@ export function registerControl(app: FastifyInstance, context: SandboxContext): 
           agendaProduto,
         }),
       ),
-      customers: state.customers,
-      orders: state.orders.map((order) => ({
+      customers: state.customers.all,
+      orders: state.orders.all.map((order) => ({
         ...renderOrder(order, orderProgress(order, now, context.orderStepMs), base),
         request: order.request,
       })),
       smsCodes: Object.fromEntries([...state.smsCodes].map(([phone, sent]) => [phone, sent.code])),
-      pushTokens: state.pushTokens,
-      searches: state.searches,
-      navigations: state.navigations,
-      abandonedCarts: state.abandonedCarts,
+      pushTokens: state.pushTokens.all,
+      searches: state.searches.all,
+      navigations: state.navigations.all,
+      abandonedCarts: state.abandonedCarts.all,
     };
   };
 
@@ -146,17 +146,18 @@ export function registerControl(app: FastifyInstance, context: SandboxContext): 
     return { status: 'reset' };
   });
 
-  app.get('/__sandbox/requests', async () => context.requests);
+  app.get('/__sandbox/requests', async () => context.requests.all);
   app.delete('/__sandbox/requests', async () => {
-    context.requests.length = 0;
+    context.requests.clear();
     return { status: 'cleared' };
   });
+  app.get('/__sandbox/kept', async () => context.kept());
 
-  app.get('/__sandbox/store', async (request) => snapshot(baseUrl(request)));
+  app.get('/__sandbox/store', async (request) => snapshot(context.baseUrl(request)));
   app.patch('/__sandbox/store', async (request) => {
     const changes = storeChanges(context.state, bodyRecord(request));
     changes.forEach((change) => change(context.state));
-    return snapshot(baseUrl(request));
+    return snapshot(context.baseUrl(request));
   });
 
   app.get('/__sandbox/faults', async () => context.faults.list());
@@ -168,11 +169,11 @@ export function registerControl(app: FastifyInstance, context: SandboxContext): 
     return { status: 'cleared' };
   });
 
-  app.get('/__sandbox/charges', async () => context.charges);
+  app.get('/__sandbox/charges', async () => context.charges.all);
 
   app.patch('/__sandbox/orders/:id', async (request) => {
     const id = idParam(request);
-    const order = context.state.orders.find((candidate) => candidate.Id === id);
+    const order = findOrder(context.state, id);
     if (!order) throw notFound(`order ${id} does not exist`);
     const body = bodyRecord(request);
     const status = body.StatusVenda;
@@ -188,7 +189,7 @@ export function registerControl(app: FastifyInstance, context: SandboxContext): 
     return renderOrder(
       order,
       orderProgress(order, context.now(), context.orderStepMs),
-      baseUrl(request),
+      context.baseUrl(request),
     );
   });
 }

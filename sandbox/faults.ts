@@ -11,6 +11,8 @@ export interface Fault {
   delayMs: number | null;
   drop: boolean;
   badJson: boolean;
+  /** A JSON answer given instead of the real one (status 200 unless `status` says otherwise). */
+  body?: unknown;
 }
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
@@ -31,6 +33,7 @@ export class FaultRegistry {
   add(body: unknown): Fault {
     if (!isRecord(body)) throw badRequest('the fault must be a JSON object');
     const { method, path, count, status, delayMs, drop, badJson } = body;
+    const answer = body.body;
     if (typeof path !== 'string' || !path.startsWith('/'))
       throw badRequest('path must start with "/"');
     if (path.slice(0, -1).includes('*')) throw badRequest('"*" may only end the path');
@@ -56,10 +59,14 @@ export class FaultRegistry {
       throw badRequest('drop must be true or false');
     if (badJson !== undefined && typeof badJson !== 'boolean')
       throw badRequest('badJson must be true or false');
-    const endings = [status !== undefined, drop === true, badJson === true].filter(Boolean).length;
-    if (endings > 1) throw badRequest('give only one of status, drop and badJson');
+    const endings = [
+      status !== undefined || answer !== undefined,
+      drop === true,
+      badJson === true,
+    ].filter(Boolean).length;
+    if (endings > 1) throw badRequest('give only one of status (and/or body), drop and badJson');
     if (endings === 0 && delayMs === undefined)
-      throw badRequest('give one of status, delayMs, drop or badJson');
+      throw badRequest('give one of status, body, delayMs, drop or badJson');
     const fault: Fault = {
       id: this.nextId++,
       method: typeof method === 'string' ? method.toUpperCase() : null,
@@ -69,6 +76,7 @@ export class FaultRegistry {
       delayMs: typeof delayMs === 'number' ? delayMs : null,
       drop: drop === true,
       badJson: badJson === true,
+      ...(answer !== undefined ? { body: answer } : {}),
     };
     this.faults.push(fault);
     return { ...fault };

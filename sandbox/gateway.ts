@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError, isRecord } from './http';
 import type { SandboxContext } from './context';
+import { HttpError, isRecord } from './http';
+import { MAX_CENTS, MAX_QUANTITY } from './limits';
 
 // The card gateway's version-1 transaction endpoint. Test cards: 4111 1111 1111 1111 and any
 // other valid number are paid; 4000 0000 0000 0002 (and any number ending in 0002), a number
@@ -13,6 +14,9 @@ export interface Charge {
   status: 'paid' | 'refused';
   refuseReason: string | null;
   amount: number;
+  /** The items' unit prices times their quantities, in cents. It differs from `amount` for most
+   * orders: unit prices leave out options, and the amount has the freight and the discount. */
+  itemsTotal: number;
   /** The request as received, with the card number, security code and key masked. */
   body: unknown;
 }
@@ -60,12 +64,26 @@ export function luhnValid(number: string): boolean {
 
 const text = (value: unknown) => typeof value === 'string' && value.trim() !== '';
 
+/** A whole number of cents from 0 up to the largest amount a store order reaches. */
+const cents = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= MAX_CENTS;
+
+function itemsTotal(items: unknown): number {
+  if (!Array.isArray(items)) return 0;
+  return items.reduce(
+    (sum: number, line) =>
+      sum +
+      (isRecord(line) ? Math.round((line.unit_price as number) * (line.quantity as number)) : 0),
+    0,
+  );
+}
+
 function validate(body: unknown): Record<string, unknown> {
   if (!isRecord(body)) throw invalid('body', 'the body must be a JSON object');
   if (!text(body.api_key)) throw new GatewayError(401, 'api_key', 'api_key is missing');
   const { amount } = body;
-  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) {
-    throw invalid('amount', 'amount must be a whole number of cents above 0');
+  if (!cents(amount) || amount === 0) {
+    throw invalid('amount', `amount must be a whole number of cents from 1 to ${MAX_CENTS}`);
   }
   if (typeof body.card_number !== 'string' || !/^\d{13,19}$/.test(body.card_number)) {
     throw invalid('card_number', 'card_number must be the card digits without blanks');
@@ -127,15 +145,16 @@ function validate(body: unknown): Record<string, unknown> {
       isRecord(line) &&
       text(line.id) &&
       text(line.title) &&
-      Number.isInteger(line.unit_price) &&
-      (line.unit_price as number) >= 0 &&
+      cents(line.unit_price) &&
       typeof line.quantity === 'number' &&
+      Number.isFinite(line.quantity) &&
       line.quantity > 0 &&
+      line.quantity <= MAX_QUANTITY &&
       typeof line.tangible === 'boolean';
     if (!ok)
       throw invalid(
         `items[${index}]`,
-        'each item needs id, title, unit_price in cents, quantity and tangible',
+        `each item needs id, title, unit_price in cents, a quantity above 0 up to ${MAX_QUANTITY} and tangible`,
       );
   });
   return body;
@@ -144,7 +163,8 @@ function validate(body: unknown): Record<string, unknown> {
 function refuseReason(body: Record<string, unknown>, now: number): string | null {
   const number = body.card_number as string;
   if (number.endsWith('0002')) return 'acquirer';
-  if (!luhnValid(number)) return 'invalid_card';
+  // No card network issues numbers starting with 0 (0000 0000 0000 0000 passes the Luhn check).
+  if (number.startsWith('0') || !luhnValid(number)) return 'invalid_card';
   const expiry = body.card_expiration_date as string;
   const month = Number(expiry.slice(0, 2));
   const year = 2000 + Number(expiry.slice(2));
@@ -182,14 +202,15 @@ export function registerGateway(app: FastifyInstance, context: SandboxContext): 
     const reason = refuseReason(body, now);
     const status = reason ? 'refused' : 'paid';
     const charge: Charge = {
-      id: context.charges.length + 1,
+      id: ++context.lastChargeId,
       at: new Date(now).toISOString(),
       status,
       refuseReason: reason,
       amount: body.amount as number,
+      itemsTotal: itemsTotal(body.items),
       body: maskCharge(body),
     };
-    context.charges.push(charge);
+    context.charges.add(charge);
     const number = body.card_number as string;
     return {
       object: 'transaction',

@@ -120,9 +120,14 @@ export function registerGeocoder(app: FastifyInstance, _context: SandboxContext)
         .send({ status: 'INVALID_REQUEST', error_message: message, error: message, results: [] });
     }
     const coordinates = /^(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)$/.exec(address);
-    const results = coordinates
-      ? reverseLookup({ lat: Number(coordinates[1]), lng: Number(coordinates[2]) })
-      : forwardSearch(address);
+    const position = coordinates && { lat: Number(coordinates[1]), lng: Number(coordinates[2]) };
+    if (position && (Math.abs(position.lat) > 90 || Math.abs(position.lng) > 180)) {
+      const message = 'Invalid request. Invalid latlng parameter.';
+      return reply
+        .code(400)
+        .send({ status: 'INVALID_REQUEST', error_message: message, error: message, results: [] });
+    }
+    const results = position ? reverseLookup(position) : forwardSearch(address);
     return { results, status: results.length > 0 ? 'OK' : 'ZERO_RESULTS' };
   });
 }

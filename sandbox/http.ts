@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
+import { MAX_MONEY, MAX_QUANTITY } from './limits';
+
 /** A refusal of the request, answered with its status and `{ "error": message }`. */
 export class HttpError extends Error {
   constructor(
@@ -92,3 +94,35 @@ export function idList(text: string | undefined, name: string): number[] {
     return Number(part);
   });
 }
+
+/** A finite number from `min` to `max` (above `min` when `above`), or a 400 naming the field. */
+export function numberIn(
+  value: unknown,
+  name: string,
+  min: number,
+  max: number,
+  above = false,
+): number {
+  const inRange =
+    typeof value === 'number' &&
+    Number.isFinite(value) &&
+    (above ? value > min : value >= min) &&
+    value <= max;
+  if (!inRange) {
+    throw badRequest(
+      `${name} must be a number ${above ? 'above' : 'from'} ${min} ${above ? 'up to' : 'to'} ${max}, got ${JSON.stringify(value) ?? 'nothing'}`,
+    );
+  }
+  return value as number;
+}
+
+/** An amount of money in reais. */
+export const money = (value: unknown, name: string) => numberIn(value, name, 0, MAX_MONEY);
+
+/** An optional amount of money: absent or null is 0. */
+export const optionalMoney = (value: unknown, name: string) =>
+  value === undefined || value === null ? 0 : money(value, name);
+
+/** A quantity of a product, in units or kilograms. */
+export const quantity = (value: unknown, name: string) =>
+  numberIn(value, name, 0, MAX_QUANTITY, true);

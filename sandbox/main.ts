@@ -27,6 +27,8 @@ function readOptions(): SandboxOptions {
     orderStepMs: whole('SANDBOX_ORDER_STEP_MS', env.SANDBOX_ORDER_STEP_MS, 20000),
     largeCatalogue: groups > 0 ? { groups, products } : undefined,
     gatewayKey: env.SANDBOX_GATEWAY_KEY || undefined,
+    publicUrl: env.SANDBOX_PUBLIC_URL || undefined,
+    controlToken: env.SANDBOX_CONTROL_TOKEN || undefined,
   };
 }
 
@@ -48,9 +50,10 @@ async function main(): Promise<void> {
     `  store backend   ${local}/store/30/...`,
     `  geocoder        ${local}/geocode/json`,
     `  card gateway    ${local}/gateway/1/transactions`,
-    `  control         ${local}/__sandbox/...`,
+    `  control         ${local}/__sandbox/...  (${options.controlToken ? 'this machine, or with the x-sandbox-token header' : 'this machine only'})`,
     `  web build       ${local}/  (from ${options.webDir})`,
     ...lanAddresses().map((address) => `  on the network  http://${address}:${port}`),
+    ...(options.publicUrl ? [`  pictures at     ${options.publicUrl}/pictures/...`] : []),
     `  SMS code        ${options.smsCode ? `fixed: ${options.smsCode}` : 'random, printed here for each request'}`,
     `  order clock     ${options.orderStepMs ? `one state every ${options.orderStepMs} ms` : 'stopped (orders stay awaiting confirmation)'}`,
     options.largeCatalogue

@@ -1,10 +1,15 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { SandboxContext, type SandboxOptions } from './context';
+import { registerCompression } from './compression';
+import { SandboxContext, type RecordedRequest, type SandboxOptions } from './context';
 import { registerControl } from './control';
+import { controlRefusal } from './controlAccess';
 import { registerGateway, maskCharge } from './gateway';
 import { registerGeocoder } from './geocoder';
 import { HttpError } from './http';
+import { registerJsonParser } from './json';
+import { BODY_LIMIT_BYTES, HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './limits';
+import { RequestLogLines } from './logLines';
 import { pictureFor } from './pictures';
 import { registerCatalogue } from './store/routes/catalogue';
 import { registerCheckout } from './store/routes/checkout';
@@ -32,15 +37,61 @@ const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 const printable = (text: string) => text.replace(/[^\x20-\x7e]/g, '?');
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+const jsonError = (status: number, error: string) =>
+  `HTTP/1.1 ${status} ${status === 400 ? 'Bad Request' : 'Expectation Failed'}\r\n` +
+  'content-type: application/json; charset=utf-8\r\nconnection: close\r\n' +
+  `content-length: ${Buffer.byteLength(JSON.stringify({ error }))}\r\n\r\n${JSON.stringify({ error })}`;
+
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const context = new SandboxContext(options);
-  const app = Fastify({ logger: false });
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    // A client that announces a body and never sends it is dropped in seconds (answered 408).
+    requestTimeout: Math.max(options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS, headersTimeout + 1),
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: Math.min(1000, headersTimeout),
+      // A request without Host gets the sandbox's JSON error (below) rather than Node's bare 400.
+      requireHostHeader: false,
+    },
+  });
+  const log = new RequestLogLines(context.log, options.logFoldMs ?? 60000);
   const serveWeb = createWebHandler(options.webDir === undefined ? 'dist' : options.webDir);
   const startedAt = new WeakMap<FastifyRequest, number>();
-  const recorded = new WeakMap<FastifyRequest, { body: unknown }>();
+  const recorded = new WeakMap<FastifyRequest, RecordedRequest>();
+  const servedWeb = new WeakSet<FastifyRequest>();
+
+  // Node answers an Expect other than 100-continue itself, in plain text, unless told here.
+  app.server.on('checkExpectation', (request, response) => {
+    response.socket?.end(
+      jsonError(417, `Expect "${printable(String(request.headers.expect))}" is not supported`),
+    );
+  });
+
+  registerJsonParser(app);
+  registerCompression(app);
 
   app.addHook('onRequest', async (request, reply) => {
     startedAt.set(request, performance.now());
+    if (!request.headers.host && request.raw.httpVersion !== '1.0') {
+      reply
+        .code(400)
+        .header('connection', 'close')
+        .send({ error: 'the request has no Host header' });
+      return reply;
+    }
+    const path = pathOf(request);
+    if (path.startsWith(`${CONTROL_PREFIX}/`)) {
+      // No CORS here: no web page may read or drive the control interface.
+      const refusal = controlRefusal(request, options.controlToken);
+      if (refusal) {
+        reply.code(refusal.status).send({ error: refusal.error });
+        return reply;
+      }
+      return;
+    }
     // The app runs on other origins in development (Expo's dev server, a phone).
     reply.header('access-control-allow-origin', '*');
     if (request.method === 'OPTIONS') {
@@ -55,13 +106,12 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
         .send();
       return reply;
     }
-    const path = pathOf(request);
     if (RECORDED_PREFIXES.some((prefix) => path.startsWith(prefix))) {
-      const entry = {
+      const entry: RecordedRequest = {
         method: request.method,
         path,
         query: { ...(request.query as Record<string, unknown>) },
-        body: null as unknown,
+        body: null,
         at: new Date(context.now()).toISOString(),
       };
       context.record(entry);
@@ -73,12 +123,22 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     const path = pathOf(request);
     const entry = recorded.get(request);
     if (entry && request.body !== undefined) {
-      entry.body = path.startsWith('/gateway/') ? maskCharge(request.body) : request.body;
+      context.recordBody(
+        entry,
+        path.startsWith('/gateway/') ? maskCharge(request.body) : request.body,
+      );
     }
     if (path.startsWith(CONTROL_PREFIX)) return;
     const fault = context.faults.take(request.method, path);
     if (!fault) return;
-    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.delayMs) {
+      await sleep(fault.delayMs);
+      // The client gave up waiting (the app's time-out): nobody is left to answer.
+      if (!request.raw.socket || request.raw.socket.destroyed) {
+        reply.hijack();
+        return;
+      }
+    }
     if (fault.drop) {
       context.log(`${request.method} ${printable(request.url)} dropped (fault)`);
       reply.hijack();
@@ -92,6 +152,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
         .send('<html><body>502 Bad Gateway</body></html>');
       return reply;
     }
+    if (fault.body !== undefined) {
+      reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(fault.body));
+      return reply;
+    }
     if (fault.status !== null) {
       reply
         .code(fault.status)
@@ -101,10 +168,12 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   });
 
   app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode < 400) {
+      if (servedWeb.has(request)) return log.fold('web');
+      if (pathOf(request).startsWith('/pictures/')) return log.fold('pictures');
+    }
     const ms = performance.now() - (startedAt.get(request) ?? performance.now());
-    context.log(
-      `${request.method} ${printable(request.url)} ${reply.statusCode} ${ms.toFixed(0)}ms`,
-    );
+    log.line(`${request.method} ${printable(request.url)} ${reply.statusCode} ${ms.toFixed(0)}ms`);
   });
 
   app.setErrorHandler((error, request, reply) => {
@@ -121,8 +190,13 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request);
-    if (!API_PREFIXES.some((prefix) => path.startsWith(prefix)) && (await serveWeb(request, reply)))
+    if (
+      !API_PREFIXES.some((prefix) => path.startsWith(prefix)) &&
+      (await serveWeb(request, reply))
+    ) {
+      servedWeb.add(request);
       return reply;
+    }
     const otherStore = /^\/store\/([^/]+)\//.exec(path);
     const error =
       otherStore && otherStore[1] !== '30'
@@ -159,6 +233,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       return `http://localhost:${port}`;
     },
     async close() {
+      log.flush();
       await app.close();
     },
   };

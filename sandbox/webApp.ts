@@ -1,7 +1,16 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync, type Stats } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import {
+  MIN_COMPRESSED_BYTES,
+  chooseEncoding,
+  compress,
+  compressible,
+  type Encoding,
+} from './compression';
 
 // Serves the app's web build, so the sandbox alone gives a working shop at one address.
 
@@ -50,16 +59,76 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return resolved === root || resolved.startsWith(root + path.sep) ? resolved : null;
 }
 
-function isFile(file: string): boolean {
+function fileStats(file: string): Stats | null {
   try {
-    return statSync(file).isFile();
+    const stats = statSync(file);
+    return stats.isFile() ? stats : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+interface CachedFile {
+  mtimeMs: number;
+  data: Buffer;
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+}
+
+/** Files of the build read once and compressed once per encoding, within a memory budget;
+ * larger files, and files that do not compress, are streamed as they are. */
+const CACHE_BYTES = 64 * 1024 * 1024;
+const CACHED_FILE_BYTES = 8 * 1024 * 1024;
+
+function createFileCache() {
+  const files = new Map<string, CachedFile>();
+  let bytes = 0;
+  const forget = (file: string) => {
+    const cached = files.get(file);
+    if (!cached) return;
+    bytes -= cached.data.length;
+    files.delete(file);
+  };
+  return async function cachedFile(file: string, stats: Stats): Promise<CachedFile> {
+    const cached = files.get(file);
+    if (cached && cached.mtimeMs === stats.mtimeMs && cached.data.length === stats.size)
+      return cached;
+    forget(file);
+    const fresh: CachedFile = { mtimeMs: stats.mtimeMs, data: await readFile(file), encoded: {} };
+    while (bytes + fresh.data.length > CACHE_BYTES && files.size > 0)
+      forget(files.keys().next().value as string);
+    files.set(file, fresh);
+    bytes += fresh.data.length;
+    return fresh;
+  };
 }
 
 export function createWebHandler(webDir: string | null) {
   const root = webDir ? path.resolve(webDir) : null;
+  const cachedFile = createFileCache();
+
+  async function sendFile(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    file: string,
+    stats: Stats,
+  ) {
+    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    reply.code(200).type(type);
+    if (!compressible(type) || stats.size > CACHED_FILE_BYTES) {
+      reply.send(createReadStream(file));
+      return;
+    }
+    reply.header('vary', 'Accept-Encoding');
+    const cached = await cachedFile(file, stats);
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    if (!encoding || cached.data.length < MIN_COMPRESSED_BYTES) {
+      reply.send(cached.data);
+      return;
+    }
+    cached.encoded[encoding] ??= compress(cached.data, encoding, true);
+    reply.header('content-encoding', encoding).send(await cached.encoded[encoding]);
+  }
+
   return async function serveWeb(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     if (request.method !== 'GET' && request.method !== 'HEAD') return false;
     const urlPath = request.url.split('?')[0];
@@ -71,22 +140,21 @@ export function createWebHandler(webDir: string | null) {
       return true;
     }
     const file = resolveInside(root, urlPath);
-    if (file && isFile(file)) {
-      const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const stats = file ? fileStats(file) : null;
+    if (file && stats) {
       // Bundles carry a content hash in their names; the page itself must always be fresh.
       const cache = file.includes(`${path.sep}_expo${path.sep}`)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache';
-      reply.code(200).type(type).header('cache-control', cache).send(createReadStream(file));
+      reply.header('cache-control', cache);
+      await sendFile(request, reply, file, stats);
       return true;
     }
     // Screens of a single-page app: every unknown page address loads the app.
-    if (acceptsHtml || urlPath === '/') {
-      reply
-        .code(200)
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .send(createReadStream(index));
+    const indexStats = fileStats(index);
+    if ((acceptsHtml || urlPath === '/') && indexStats) {
+      reply.header('cache-control', 'no-cache');
+      await sendFile(request, reply, index, indexStats);
       return true;
     }
     return false;

@@ -1,3 +1,5 @@
+import { BoundedList } from '../bounded';
+import { KEPT_LIMITS, SMS_CODES_KEPT } from '../limits';
 import { largeCatalogue } from './largeCatalogue';
 import { seedCatalogue } from './seedCatalogue';
 import {
@@ -52,13 +54,17 @@ export interface StoreState {
   banners: Banner[];
   coupons: Coupon[];
   paymentMethods: PaymentMethod[];
-  customers: Customer[];
-  orders: Order[];
+  /** Customers and orders beyond their limits are forgotten oldest first; ids keep counting. */
+  customers: BoundedList<Customer>;
+  orders: BoundedList<Order>;
+  lastCustomerId: number;
+  lastOrderId: number;
+  /** By phone, the oldest first; at most SMS_CODES_KEPT (see `rememberCode`). */
   smsCodes: Map<string, SmsCode>;
-  pushTokens: { token: string; telefone: string | null; at: number }[];
-  searches: Record<string, unknown>[];
-  navigations: Record<string, unknown>[];
-  abandonedCarts: Record<string, unknown>[];
+  pushTokens: BoundedList<{ token: string; telefone: string | null; at: number }>;
+  searches: BoundedList<Record<string, unknown>>;
+  navigations: BoundedList<Record<string, unknown>>;
+  abandonedCarts: BoundedList<Record<string, unknown>>;
 }
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -96,16 +102,57 @@ export function createState(options: StateOptions): StoreState {
     banners: seedBanners(bannerProduct?.Id ?? 1),
     coupons: seedCoupons(),
     paymentMethods: seedPaymentMethods(),
-    customers: seedCustomers(),
-    orders: [],
+    customers: new BoundedList(KEPT_LIMITS.customers),
+    orders: new BoundedList(KEPT_LIMITS.orders),
+    lastCustomerId: 0,
+    lastOrderId: 0,
     smsCodes: new Map(),
-    pushTokens: [],
-    searches: [],
-    navigations: [],
-    abandonedCarts: [],
+    pushTokens: new BoundedList(KEPT_LIMITS.pushTokens),
+    searches: new BoundedList(KEPT_LIMITS.searches),
+    navigations: new BoundedList(KEPT_LIMITS.navigations),
+    abandonedCarts: new BoundedList(KEPT_LIMITS.abandonedCarts),
   };
+  seedCustomers().forEach((customer) => addCustomer(state, customer));
   seedOrders(state, options.now());
   return state;
+}
+
+export function addCustomer(state: StoreState, customer: Omit<Customer, 'Id'> & { Id?: number }) {
+  const record = { ...customer, Id: customer.Id ?? state.lastCustomerId + 1 } as Customer;
+  state.lastCustomerId = Math.max(state.lastCustomerId, record.Id);
+  state.customers.add(record);
+  return record;
+}
+
+export function addOrder(state: StoreState, order: Omit<Order, 'Id'> & { Id?: number }) {
+  const record = { ...order, Id: order.Id ?? state.lastOrderId + 1 } as Order;
+  state.lastOrderId = Math.max(state.lastOrderId, record.Id);
+  state.orders.add(record);
+  return record;
+}
+
+export function findOrder(state: StoreState, id: number): Order | undefined {
+  return state.orders.all.find((order) => order.Id === id);
+}
+
+/** Counts and bytes of the lists of client data the store keeps. */
+export function keptUsage(state: StoreState) {
+  const smsBytes = state.smsCodes.size * 64;
+  return {
+    customers: state.customers.usage(),
+    orders: state.orders.usage(),
+    pushTokens: state.pushTokens.usage(),
+    searches: state.searches.usage(),
+    navigations: state.navigations.usage(),
+    abandonedCarts: state.abandonedCarts.usage(),
+    smsCodes: {
+      count: state.smsCodes.size,
+      bytes: smsBytes,
+      dropped: 0,
+      maxCount: SMS_CODES_KEPT,
+      maxBytes: SMS_CODES_KEPT * 64,
+    },
+  };
 }
 
 /** Two finished orders of the returning customer: one delivered (with a single-use coupon) and
@@ -113,7 +160,7 @@ export function createState(options: StateOptions): StoreState {
 function seedOrders(state: StoreState, now: number): void {
   const products = state.catalogue.products.slice(0, 2);
   if (products.length === 0) return;
-  const customer = state.customers[0];
+  const customer = state.customers.all[0];
   const coupon = state.coupons.find((candidate) => candidate.UsoUnico) ?? null;
   const line = (product: Product, quantity: number) => ({
     Produto_Id: product.Id,
@@ -129,7 +176,7 @@ function seedOrders(state: StoreState, now: number): void {
     status: number,
     motivo: string,
     withCoupon: boolean,
-  ): Order => {
+  ) => {
     const itens = products.map((product) => line(product, 2));
     const subtotal = itens.reduce((sum, current) => sum + current.vlSubTotal, 0);
     const createdAt = now - ageHours * HOUR_MS;
@@ -155,8 +202,8 @@ function seedOrders(state: StoreState, now: number): void {
       request: {},
     };
   };
-  state.orders.push(order(1, 74, 5, 'Cliente não atendeu o entregador', false));
-  state.orders.push(order(2, 26, 4, '', true));
+  addOrder(state, order(1, 74, 5, 'Cliente não atendeu o entregador', false));
+  addOrder(state, order(2, 26, 4, '', true));
 }
 
 export function digitsOf(text: unknown): string {
@@ -166,6 +213,6 @@ export function digitsOf(text: unknown): string {
 export function customersOfPhone(state: StoreState, phone: string): Customer[] {
   const digits = digitsOf(phone);
   return digits
-    ? state.customers.filter((customer) => digitsOf(customer.nrTelefone) === digits)
+    ? state.customers.all.filter((customer) => digitsOf(customer.nrTelefone) === digits)
     : [];
 }

@@ -1,46 +1,8 @@
 import { PLACES } from '../gazetteer';
+import { orderBody } from './fixtures';
 import { STORE, manualClock, productId, testSandbox, type TestSandbox } from './helpers';
 
 const place = (id: string) => PLACES.find((candidate) => candidate.placeId === id)!;
-
-/** The body the app sends with POST /vendas for one line of a product. */
-function orderBody(productIdValue: number, overrides: Record<string, unknown> = {}) {
-  return {
-    formaPagamento: { Id: 1, nmPagamento: 'Dinheiro', Pag_Obs: '' },
-    dtVenda: '2026-05-11 10:00:00',
-    cliente: {
-      nrCEP: '49039110',
-      nmCliente: 'João da Silva',
-      dsComplemento: null,
-      dsReferencia: 'Perto da praça',
-      nrNumero: '300',
-      nrCnpj: '',
-      Id: null,
-      nrTelefone: '(79) 99123-4567',
-      formated_address: 'Rua Adelina Martins, 300 - Aruana, Aracaju - SE, 49039-110, Brasil',
-      latitude: -10.9931,
-      longitude: -37.0602,
-    },
-    itens: [
-      {
-        Produto_Id: productIdValue,
-        qtdItem: 2,
-        vlPreco: 25,
-        vlSubTotal: 50,
-        Item_Obs: '',
-        Opcao_Obs: 'Adicionais:Bacon=2;|',
-      },
-    ],
-    PagDinheiro: 100,
-    vlTotal: 55.2,
-    dsObservacao: null,
-    retiradaLocal: false,
-    vlFrete: 5.2,
-    qtdItem: 1,
-    pagamentoOnline: false,
-    ...overrides,
-  };
-}
 
 async function placeOrder(t: TestSandbox, body: unknown): Promise<number> {
   const { status, json } = await t.post(`${STORE}/vendas`, body);

@@ -1,40 +1,6 @@
 import { DEFAULT_GATEWAY_KEY } from '../context';
+import { charge } from './fixtures';
 import { manualClock, testSandbox } from './helpers';
-
-/** The transaction request the app sends for one cart line. */
-function charge(overrides: Record<string, unknown> = {}) {
-  return {
-    api_key: DEFAULT_GATEWAY_KEY,
-    amount: 1250,
-    card_number: '4111111111111111',
-    card_holder_name: 'Maria das Gracas Souza',
-    card_expiration_date: '0830',
-    card_cvv: '123',
-    customer: {
-      external_id: '0.5183',
-      name: 'Maria das Gracas Souza',
-      type: 'individual',
-      country: 'br',
-      documents: [{ type: 'cpf', number: '52998224725' }],
-      phone_numbers: ['+5579988887777'],
-      email: 'maria@example.com',
-    },
-    billing: {
-      name: 'Maria das Gracas Souza',
-      address: {
-        country: 'br',
-        street: 'Rua Niceu Dantas, 85 - Aruana, Aracaju - SE, 49039-020, Brasil',
-        street_number: '85',
-        state: 'se',
-        city: 'Zizidez',
-        neighborhood: 'Aruana',
-        zipcode: '49039020',
-      },
-    },
-    items: [{ id: '0.123', title: 'Banana prata', quantity: 1.5, unit_price: 699, tangible: true }],
-    ...overrides,
-  };
-}
 
 const TRANSACTIONS = '/gateway/1/transactions';
 
@@ -49,6 +15,7 @@ describe('payment gateway', () => {
     ['the refused test card', '4000000000000002', '0830', 'refused'],
     ['any card ending in 0002', '5105105105100002', '0830', 'refused'],
     ['a number that fails the check digit', '4111111111111112', '0830', 'refused'],
+    ['a number of zeros, which passes the check digit', '0000000000000000', '0830', 'refused'],
     ['a card that expired last month', '4111111111111111', '0426', 'refused'],
     ['a card that expires this month', '4111111111111111', '0526', 'paid'],
   ])('answers %s with "%s"', async (_case, number, expiry, status) => {

@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 
 import { createSandbox, type Sandbox, type SandboxOptions } from '../server';
 
@@ -108,4 +109,33 @@ export async function productId(t: TestSandbox, name: string): Promise<number> {
   const found = json.products.find((product: { nmProduto: string }) => product.nmProduto === name);
   if (!found) throw new Error(`no seed product "${name}"`);
   return found.Id;
+}
+
+/** Bytes written as they are on a new connection; answers what came back once the server closes
+ * it, or after `waitMs` (then `closed` is false). */
+export function rawExchange(
+  port: number,
+  text: string,
+  waitMs: number,
+): Promise<{ answer: string; closed: boolean; ms: number }> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    let answer = '';
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    const done = (closed: boolean) => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve({ answer, closed, ms: Date.now() - started });
+    };
+    const timer = setTimeout(() => done(false), waitMs);
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+    socket.on('close', () => done(true));
+    socket.on('error', () => done(true));
+  });
+}
+
+/** A JSON text with each `"<raw:…>"` string replaced by the text inside it, for numbers that
+ * JSON.stringify cannot write (1e309). */
+export function rawJson(value: unknown): string {
+  return JSON.stringify(value).replace(/"<raw:([^"]*)>"/g, '$1');
 }

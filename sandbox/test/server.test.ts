@@ -143,6 +143,40 @@ describe('faults', () => {
     expect(() => JSON.parse(answer.raw.toString())).toThrow();
   });
 
+  it.each([
+    ['a list with a null inside', [null, { Id: 'x' }]],
+    ['an object', { pedidos: null }],
+    ['a plain null', null],
+  ])('answers %s as the JSON body, status 200', async (_case, body) => {
+    await fault({ path: `${STORE}/banners`, body, count: 1 });
+    const answer = await t.get(`${STORE}/banners`);
+    expect([answer.status, answer.headers['content-type'], answer.json]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+      body,
+    ]);
+    expect((await t.get(`${STORE}/banners`)).json).toHaveLength(4);
+  });
+
+  it('answers a given body with a given status, after a delay', async () => {
+    await fault({ path: `${STORE}/vendas`, status: 422, body: { error: 'x' }, delayMs: 200 });
+    const started = Date.now();
+    const answer = await t.post(`${STORE}/vendas`, {});
+    expect([answer.status, answer.json]).toEqual([422, { error: 'x' }]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+  });
+
+  it('keeps serving when the client gives up before a delayed answer', async () => {
+    await fault({ path: `${STORE}/grupos`, delayMs: 600, count: 2 });
+    const aborted = fetch(`http://127.0.0.1:${t.port}${STORE}/grupos`, {
+      signal: AbortSignal.timeout(100),
+    });
+    await expect(aborted).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect((await t.get(`${STORE}/grupos`)).status).toBe(200);
+    expect((await t.get(`${STORE}/configuracao`)).status).toBe(200);
+  });
+
   it('never applies to the control interface', async () => {
     await fault({ path: '/*', status: 500 });
     expect((await t.get('/__sandbox/requests')).status).toBe(200);
@@ -153,6 +187,8 @@ describe('faults', () => {
     ['no path', { status: 500 }],
     ['no effect', { path: '/store/30/grupos' }],
     ['two endings', { path: '/store/30/grupos', status: 500, drop: true }],
+    ['a body and a dropped connection', { path: '/store/30/grupos', body: [], drop: true }],
+    ['a body and one that is not JSON', { path: '/store/30/grupos', body: [], badJson: true }],
     ['a star inside the path', { path: '/store/*/grupos', status: 500 }],
     ['a count of 0', { path: '/store/30/grupos', status: 500, count: 0 }],
     ['a status that is not HTTP', { path: '/store/30/grupos', status: 1000 }],

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { baseUrl, type SandboxContext } from '../../context';
+import type { SandboxContext } from '../../context';
 import { badRequest, idParam, notFound, queryInteger, queryText } from '../../http';
 import { matches, normalise } from '../../text';
 import { pictureUrl, renderCoupon, renderGroup, renderProduct, renderSubGroup } from '../render';
@@ -52,12 +52,12 @@ export function registerCatalogue(app: FastifyInstance, context: SandboxContext)
 
   // Groups carry their subgroups and first products: the group screen opens from them.
   app.get('/grupos', async (request) => {
-    const base = baseUrl(request);
+    const base = context.baseUrl(request);
     return context.state.catalogue.groups.map((group) => groupWithSections(group.Id, base));
   });
 
   app.get('/grupos/produtos', async (request) => {
-    const base = baseUrl(request);
+    const base = context.baseUrl(request);
     return context.state.catalogue.groups.map((group) => {
       const products = productsOfGroup(group.Id);
       return {
@@ -69,21 +69,21 @@ export function registerCatalogue(app: FastifyInstance, context: SandboxContext)
   });
 
   app.get('/combos', async (request) => {
-    const base = baseUrl(request);
+    const base = context.baseUrl(request);
     return context.state.catalogue.products
       .filter((item) => item.isComposto)
       .map((item) => renderProduct(item, base));
   });
 
   app.get('/grupos/:id', async (request) =>
-    groupWithSections(idParam(request), baseUrl(request), queryText(request, 'q') ?? ''),
+    groupWithSections(idParam(request), context.baseUrl(request), queryText(request, 'q') ?? ''),
   );
 
   app.get('/grupos/:id/info', async (request) => {
     const id = idParam(request);
     const group = context.state.groupsById.get(id);
     if (!group) throw notFound(`group ${id} does not exist`);
-    return renderGroup(group, baseUrl(request));
+    return renderGroup(group, context.baseUrl(request));
   });
 
   app.get('/subgrupos/:id', async (request) => {
@@ -95,7 +95,7 @@ export function registerCatalogue(app: FastifyInstance, context: SandboxContext)
     const search = queryText(request, 'q') ?? '';
     if (!context.state.subGroupsById.has(id)) throw notFound(`subgroup ${id} does not exist`);
     const products = productsOfSub(id).filter((item) => matches(item.nmProduto, search));
-    const base = baseUrl(request);
+    const base = context.baseUrl(request);
     return {
       produtos: products
         .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
@@ -112,12 +112,15 @@ export function registerCatalogue(app: FastifyInstance, context: SandboxContext)
     const sub = context.state.subGroupsById.get(id);
     if (!sub) throw notFound(`subgroup ${id} does not exist`);
     const group = context.state.groupsById.get(sub.Grupo_Id);
-    return { ...renderSubGroup(sub), grupo: group ? renderGroup(group, baseUrl(request)) : null };
+    return {
+      ...renderSubGroup(sub),
+      grupo: group ? renderGroup(group, context.baseUrl(request)) : null,
+    };
   });
 
   app.get('/search', async (request) => {
     const search = queryText(request, 'q') ?? '';
-    const base = baseUrl(request);
+    const base = context.baseUrl(request);
     if (normalise(search) === '') return { grupos: [], produtos: [] };
     const { groups, subGroups, products } = context.state.catalogue;
     const groupIds = new Set([
@@ -136,7 +139,7 @@ export function registerCatalogue(app: FastifyInstance, context: SandboxContext)
   });
 
   app.get('/produtos/:id', async (request) =>
-    renderProduct(product(idParam(request)), baseUrl(request)),
+    renderProduct(product(idParam(request)), context.baseUrl(request)),
   );
 
   app.get('/produtos/:id/day-availability', async (request) => ({
@@ -145,7 +148,7 @@ export function registerCatalogue(app: FastifyInstance, context: SandboxContext)
 
   app.get('/relacionados/:id', async (request) => {
     const item = product(idParam(request));
-    const base = baseUrl(request);
+    const base = context.baseUrl(request);
     const ids =
       item.related ??
       productsOfSub(item.SubGrupo_Id)
@@ -167,11 +170,11 @@ export function registerCatalogue(app: FastifyInstance, context: SandboxContext)
 
   app.get('/loja', async (request) => ({
     ...structuredClone(context.state.shop),
-    url_logo: pictureUrl(baseUrl(request), 'logo.png'),
+    url_logo: pictureUrl(context.baseUrl(request), 'logo.png'),
   }));
 
   app.get('/banners', async (request) => {
-    const base = baseUrl(request);
+    const base = context.baseUrl(request);
     return context.state.banners.map(({ picture, ...banner }) => ({
       ...banner,
       url_imagem: pictureUrl(base, picture),

@@ -1,23 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 
-import { baseUrl, type SandboxContext } from '../../context';
+import type { SandboxContext } from '../../context';
 import {
   badRequest,
   bodyRecord,
   idList,
   idParam,
   isRecord,
+  money,
   notFound,
+  optionalMoney,
+  quantity as quantityOf,
   queryInteger,
   queryNumber,
   queryText,
 } from '../../http';
+import { headOf } from '../../bounded';
+import { LOGGED_BODY_BYTES } from '../../limits';
 import { renderCoupon } from '../render';
 import { onSaleNow, stockShortages, type StockLine } from '../rules/availability';
 import { applyCoupon } from '../rules/coupons';
 import { deliveryQuote } from '../rules/delivery';
 import { isOpen, orderProgress, renderOrder } from '../rules/orders';
-import { digitsOf } from '../state';
+import { addCustomer, addOrder, digitsOf, findOrder, type StoreState } from '../state';
 import type { Customer, Order, OrderItem } from '../types';
 import { cepParam, positionQuery } from './identity';
 
@@ -37,17 +42,16 @@ function orderLines(value: unknown): OrderItem[] {
     throw badRequest('itens must list at least one item');
   return value.map((line, index) => {
     if (!isRecord(line)) throw badRequest(`itens[${index}] must be an object`);
-    const quantity = line.qtdItem;
-    if (typeof quantity !== 'number' || !(quantity > 0))
-      throw badRequest(`itens[${index}].qtdItem must be above 0`);
-    const subtotal = line.vlSubTotal;
-    if (typeof subtotal !== 'number' || !Number.isFinite(subtotal)) {
-      throw badRequest(`itens[${index}].vlSubTotal must be a number`);
-    }
+    const quantity = quantityOf(line.qtdItem, `itens[${index}].qtdItem`);
+    const subtotal = money(line.vlSubTotal, `itens[${index}].vlSubTotal`);
+    const price =
+      line.vlPreco === undefined || line.vlPreco === null
+        ? subtotal / quantity
+        : money(line.vlPreco, `itens[${index}].vlPreco`);
     return {
       Produto_Id: positiveId(line.Produto_Id, `itens[${index}].Produto_Id`),
       qtdItem: quantity,
-      vlPreco: numberOr(line.vlPreco, subtotal / quantity),
+      vlPreco: price,
       vlSubTotal: subtotal,
       Item_Obs: textOr(line.Item_Obs, '') ?? '',
       Opcao_Obs: textOr(line.Opcao_Obs, '') ?? '',
@@ -58,7 +62,7 @@ function orderLines(value: unknown): OrderItem[] {
 export function registerCheckout(app: FastifyInstance, context: SandboxContext): void {
   const progressOf = (order: Order) => orderProgress(order, context.now(), context.orderStepMs);
   const statusOf = (orderId: number) => {
-    const order = context.state.orders.find((candidate) => candidate.Id === orderId);
+    const order = findOrder(context.state, orderId);
     return order ? progressOf(order).status : 0;
   };
 
@@ -89,9 +93,7 @@ export function registerCheckout(app: FastifyInstance, context: SandboxContext):
     if (!Array.isArray(itens)) throw badRequest('itens must be a list');
     const lines: StockLine[] = itens.map((line, index) => {
       if (!isRecord(line)) throw badRequest(`itens[${index}] must be an object`);
-      const quantity = line.quantity;
-      if (typeof quantity !== 'number' || !(quantity > 0))
-        throw badRequest(`itens[${index}].quantity must be above 0`);
+      const quantity = quantityOf(line.quantity, `itens[${index}].quantity`);
       return { product_id: positiveId(line.product_id, `itens[${index}].product_id`), quantity };
     });
     const itensEmFalta = stockShortages(context.state, lines);
@@ -124,25 +126,25 @@ export function registerCheckout(app: FastifyInstance, context: SandboxContext):
     if (typeof cliente.nrTelefone !== 'string' || digitsOf(cliente.nrTelefone).length < 10) {
       throw badRequest("cliente.nrTelefone must be the customer's phone");
     }
-    if (typeof body.vlTotal !== 'number' || !Number.isFinite(body.vlTotal))
-      throw badRequest('vlTotal must be a number');
+    const vlTotal = money(body.vlTotal, 'vlTotal');
+    const vlFrete = optionalMoney(body.vlFrete, 'vlFrete');
+    const PagDinheiro = optionalMoney(body.PagDinheiro, 'PagDinheiro');
     const itens = orderLines(body.itens);
-    const state = context.state;
-    const customer = customerFor(state.customers, cliente);
     const couponId = body.Cupom_Id;
     if (couponId !== undefined && couponId !== null && !Number.isInteger(couponId)) {
       throw badRequest('Cupom_Id must be a coupon id');
     }
-    const order: Order = {
-      Id: state.orders.reduce((max, current) => Math.max(max, current.Id), 0) + 1,
+    const state = context.state;
+    const customer = customerFor(state, cliente);
+    const order: Omit<Order, 'Id'> = {
       createdAt: context.now(),
       statusOverride: null,
       MotivoCancelamento: '',
       retiradaLocal: body.retiradaLocal === true,
       formaPagamento: structuredClone(formaPagamento),
-      vlTotal: body.vlTotal,
-      vlFrete: numberOr(body.vlFrete, 0),
-      PagDinheiro: numberOr(body.PagDinheiro, 0),
+      vlTotal,
+      vlFrete,
+      PagDinheiro,
       dsObservacao: textOr(body.dsObservacao, null),
       pagamentoOnline: body.pagamentoOnline === true,
       cupom: structuredClone(state.coupons.find((coupon) => coupon.Id === couponId) ?? null),
@@ -150,7 +152,7 @@ export function registerCheckout(app: FastifyInstance, context: SandboxContext):
       cliente: structuredClone(customer),
       itens,
       productSnapshots: {},
-      request: structuredClone(body),
+      request: keptRequest(body),
     };
     for (const line of itens) {
       const product = state.productsById.get(line.Produto_Id);
@@ -161,19 +163,19 @@ export function registerCheckout(app: FastifyInstance, context: SandboxContext):
         Math.round((product.qtdEstoque - line.qtdItem) * 1000) / 1000,
       );
     }
-    state.orders.push(order);
+    const created = addOrder(state, order);
     context.log(
-      `  >>> Pedido #${order.Id} recebido: ${itens.length} item(ns), total R$ ${order.vlTotal.toFixed(2)}`,
+      `\n  >>> Pedido #${created.Id} recebido: ${itens.length} item(ns), total R$ ${created.vlTotal.toFixed(2)} <<<\n`,
     );
-    return { id: order.Id };
+    return { id: created.Id };
   });
 
   app.get('/vendas/clientes', async (request) => {
     const ids = new Set(idList(queryText(request, 'q'), 'q'));
-    const base = baseUrl(request);
+    const base = context.baseUrl(request);
     const pedidos: Record<string, unknown>[] = [];
     const pedidos_abertos: Record<string, unknown>[] = [];
-    const newestFirst = [...context.state.orders].sort((a, b) => b.createdAt - a.createdAt);
+    const newestFirst = [...context.state.orders.all].sort((a, b) => b.createdAt - a.createdAt);
     for (const order of newestFirst) {
       if (!ids.has(order.customerId)) continue;
       const progress = progressOf(order);
@@ -186,16 +188,16 @@ export function registerCheckout(app: FastifyInstance, context: SandboxContext):
 
   app.get('/vendas/:id', async (request) => {
     const id = idParam(request);
-    const order = context.state.orders.find((candidate) => candidate.Id === id);
+    const order = findOrder(context.state, id);
     if (!order) throw notFound(`order ${id} does not exist`);
-    return renderOrder(order, progressOf(order), baseUrl(request));
+    return renderOrder(order, progressOf(order), context.baseUrl(request));
   });
 
   app.post('/collect-search', async (request) => {
     const body = bodyRecord(request);
     if (typeof body.query_string !== 'string') throw badRequest('query_string is required');
     reportPhone(body);
-    context.state.searches.push({ ...body, at: context.now() });
+    context.state.searches.add({ ...body, at: context.now() });
     return { status: 'ok' };
   });
 
@@ -205,7 +207,7 @@ export function registerCheckout(app: FastifyInstance, context: SandboxContext):
     if (!['P', 'G', 'B'].includes(body.target_type as string))
       throw badRequest('target_type must be "P", "G" or "B"');
     if (!Number.isInteger(body.target_id)) throw badRequest('target_id must be an id');
-    context.state.navigations.push({ ...body, at: context.now() });
+    context.state.navigations.add({ ...body, at: context.now() });
     return { status: 'ok' };
   });
 
@@ -213,7 +215,7 @@ export function registerCheckout(app: FastifyInstance, context: SandboxContext):
     const body = bodyRecord(request);
     reportPhone(body);
     if (!Array.isArray(body.items)) throw badRequest('items must be the cart items');
-    context.state.abandonedCarts.push({ ...structuredClone(body), at: context.now() });
+    context.state.abandonedCarts.add({ ...structuredClone(body), at: context.now() });
     return { status: 'ok' };
   });
 }
@@ -229,7 +231,8 @@ function reportPhone(body: Record<string, unknown>): void {
  * The customer record an order belongs to: the one the app names by id, else the one with the
  * same phone and address, else a new record. Its details follow what the order says.
  */
-function customerFor(customers: Customer[], cliente: Record<string, unknown>): Customer {
+function customerFor(state: StoreState, cliente: Record<string, unknown>): Customer {
+  const customers = state.customers.all;
   const phone = digitsOf(cliente.nrTelefone);
   const address = textOr(cliente.formated_address, '') ?? '';
   const number = textOr(cliente.nrNumero, '') ?? '';
@@ -258,12 +261,20 @@ function customerFor(customers: Customer[], cliente: Record<string, unknown>): C
   };
   if (existing) {
     Object.assign(existing, details);
+    state.customers.resize(existing);
     return existing;
   }
-  const created: Customer = {
-    Id: customers.reduce((max, current) => Math.max(max, current.Id), 0) + 1,
-    ...details,
+  return addCustomer(state, details);
+}
+
+/** The body the app sent, kept with the order for the control interface; a large one as the
+ * start of its JSON text. */
+function keptRequest(body: Record<string, unknown>): Record<string, unknown> {
+  const text = JSON.stringify(body);
+  if (Buffer.byteLength(text) <= LOGGED_BODY_BYTES) return structuredClone(body);
+  return {
+    truncated: true,
+    bodyBytes: Buffer.byteLength(text),
+    start: headOf(text, LOGGED_BODY_BYTES),
   };
-  customers.push(created);
-  return created;
 }

@@ -5,6 +5,7 @@ import {
   badRequest,
   bodyRecord,
   idList,
+  numberIn,
   optionalString,
   queryNumber,
   queryText,
@@ -30,9 +31,11 @@ export function cepParam(request: FastifyRequest): string {
 }
 
 export function positionQuery(request: FastifyRequest) {
+  const lat = queryNumber(request, 'latitude', { required: true });
+  const lng = queryNumber(request, 'longitude', { required: true });
   return {
-    lat: queryNumber(request, 'latitude', { required: true }) as number,
-    lng: queryNumber(request, 'longitude', { required: true }) as number,
+    lat: numberIn(lat, 'query latitude', -90, 90),
+    lng: numberIn(lng, 'query longitude', -180, 180),
   };
 }
 
@@ -41,7 +44,7 @@ export function registerIdentity(app: FastifyInstance, context: SandboxContext):
     const body = bodyRecord(request);
     const token = requireString(body, 'token');
     const telefone = optionalString(body, 'telefone');
-    context.state.pushTokens.push({ token, telefone, at: context.now() });
+    context.state.pushTokens.add({ token, telefone, at: context.now() });
     return { status: 200 };
   });
 
@@ -66,7 +69,7 @@ export function registerIdentity(app: FastifyInstance, context: SandboxContext):
   app.get('/clientes', async (request) => {
     const ids = idList(queryText(request, 'q'), 'q');
     return ids.flatMap((id) => {
-      const customer = context.state.customers.find((candidate) => candidate.Id === id);
+      const customer = context.state.customers.all.find((candidate) => candidate.Id === id);
       return customer ? [renderCustomer(customer)] : [];
     });
   });

@@ -21,7 +21,7 @@ export function applyCoupon(
   const customerIds = new Set(
     customersOfPhone(state, digitsOf(phone)).map((customer) => customer.Id),
   );
-  const orders = state.orders.filter((order) => customerIds.has(order.customerId));
+  const orders = state.orders.all.filter((order) => customerIds.has(order.customerId));
   if (coupon.UsoUnico && orders.some((order) => order.cupom?.Id === coupon.Id)) return { error: 2 };
   if (coupon.PrimeiraCompra && orders.some((order) => statusOf(order.Id) !== 5))
     return { error: 2 };

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 
+import { SMS_CODES_KEPT } from '../../limits';
 import type { StoreState } from '../state';
 
 /** How long a code sent by SMS stays valid. */
@@ -12,7 +13,11 @@ export function issueCode(
   fixedCode?: string,
 ): string {
   const code = fixedCode ?? String(randomInt(0, 10000)).padStart(4, '0');
+  // Re-inserted, so the map stays oldest first and the oldest code is the one forgotten.
+  state.smsCodes.delete(phone);
   state.smsCodes.set(phone, { code, sentAt: now });
+  while (state.smsCodes.size > SMS_CODES_KEPT)
+    state.smsCodes.delete(state.smsCodes.keys().next().value as string);
   return code;
 }
 
