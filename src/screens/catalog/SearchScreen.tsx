@@ -183,12 +183,12 @@ export function SearchScreen() {
         </View>
 
         {searching ? (
-          <Padding>
+          <Padding style={styles.results}>
             <SkeletonPlaceholder layout={firstRow} containerStyle={styles.boxRow} />
             <SkeletonPlaceholder layout={fullRow} repeat={8} />
           </Padding>
         ) : (
-          <Padding>
+          <Padding style={styles.results}>
             {foundProducts.map((produto) => (
               <ProductCard
                 key={produto.Id}
@@ -235,7 +235,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    marginBottom: 12,
+    marginTop: 12,
+  },
+  results: {
+    paddingTop: 12,
   },
   statusText: {
     color: textColors.gray,

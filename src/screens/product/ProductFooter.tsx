@@ -88,8 +88,9 @@ export function ProductFooter({
           <ActivityIndicator size="small" color={colors.white} />
         ) : (
           <>
+            {/* The blank keeps the two apart where the web strings them together. */}
             <Text bold style={styles.white}>
-              {label}
+              {`${label} `}
             </Text>
             <Text bold style={styles.white}>
               {money}

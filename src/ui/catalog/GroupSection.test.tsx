@@ -59,7 +59,7 @@ describe('GroupSection', () => {
     renderSection();
     expect(await screen.findByText('Padaria')).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
-      'Pão De Queijo, de R$ 10,00 por R$ 8,00',
+      'Pão De Queijo, R$ 10,00 - R$ 8,00, em promoção',
       'Café Coado, R$ 4,50',
       '+ Ver mais',
     ]);

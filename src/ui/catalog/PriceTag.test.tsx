@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { formatMoney, returnPrice, type PricedProduct } from '../format';
 import { textColors } from '../theme';
-import { PriceTag, spokenPrice } from './PriceTag';
+import { isOnSale, PriceTag, spokenPrice } from './PriceTag';
 
 describe('PriceTag', () => {
   it.each<[string, PricedProduct, string | null, string, string]>([
@@ -11,14 +11,14 @@ describe('PriceTag', () => {
       { vlPreco: 10, vlPromocao: 12, promocao: { vlPromocao: 8 } },
       'R$ 10,00',
       'R$ 8,00',
-      'de R$ 10,00 por R$ 8,00',
+      'R$ 10,00 - R$ 8,00',
     ],
     [
       'a reduced price below the list price',
       { vlPreco: 10, vlPromocao: 7.5 },
       'R$ 10,00',
       'R$ 7,50',
-      'de R$ 10,00 por R$ 7,50',
+      'R$ 10,00 - R$ 7,50',
     ],
     [
       'a reduced price of 0, which means none',
@@ -53,6 +53,7 @@ describe('PriceTag', () => {
 
     expect(screen.getByText(green)).toHaveStyle({ color: textColors.green });
     expect(spokenPrice(produto)).toBe(spoken);
+    expect(isOnSale(produto)).toBe(struck !== null);
     if (struck) {
       expect(screen.getByText(struck)).toHaveStyle({
         color: textColors.gray,

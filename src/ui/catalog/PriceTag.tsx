@@ -6,6 +6,8 @@ import { sizes, textColors } from '../theme';
 
 export type PriceTagProps = {
   produto: PricedProduct | null | undefined;
+  /** All in gray, for a product that does not sell now. */
+  muted?: boolean;
 };
 
 function isAmount(value: unknown): value is number {
@@ -31,28 +33,36 @@ function shownPrice(produto: PricedProduct | null | undefined): Shown {
   return { kind: 'list', now: list };
 }
 
-/** The price as a screen reader says it: "R$ 6,99", "Preço variável", or "de R$ 9,99 por
- * R$ 8,49" for a reduced price. */
+/** The price as the tag writes it: "R$ 6,99", "Preço variável" or "R$ 9,99 - R$ 8,49". */
 export function spokenPrice(produto: PricedProduct | null | undefined): string {
   const shown = shownPrice(produto);
   if (shown.kind === 'variable') return 'Preço variável';
   if (shown.kind === 'list') return formatMoney(shown.now);
-  return `de ${formatMoney(shown.was)} por ${formatMoney(shown.now)}`;
+  return `${formatMoney(shown.was)} - ${formatMoney(shown.now)}`;
 }
 
-export function PriceTag({ produto }: PriceTagProps) {
+/** Said after a price whose old amount the tag strikes through. */
+export const ON_SALE_TEXT = 'em promoção';
+
+/** The tag strikes an old price through. */
+export function isOnSale(produto: PricedProduct | null | undefined): boolean {
+  return shownPrice(produto).kind === 'reduced';
+}
+
+export function PriceTag({ produto, muted = false }: PriceTagProps) {
   const shown = shownPrice(produto);
+  const current = muted ? styles.gray : styles.green;
   if (shown.kind === 'variable') {
-    return <Text style={[styles.price, styles.green]}>Preço variável</Text>;
+    return <Text style={[styles.price, current]}>Preço variável</Text>;
   }
   if (shown.kind === 'list') {
-    return <Text style={[styles.price, styles.green]}>{formatMoney(shown.now)}</Text>;
+    return <Text style={[styles.price, current]}>{formatMoney(shown.now)}</Text>;
   }
   return (
     <Text style={styles.price}>
       <Text style={[styles.gray, styles.struck]}>{formatMoney(shown.was)}</Text>
       <Text style={styles.gray}> - </Text>
-      <Text style={styles.green}>{formatMoney(shown.now)}</Text>
+      <Text style={current}>{formatMoney(shown.now)}</Text>
     </Text>
   );
 }

@@ -57,7 +57,7 @@ describe('ProductCard tags on the picture', () => {
       { Esgotado: true, vlPromocao: 9.9 },
       ['Esgotado'],
       ['Combo'],
-      'Pão Francês, de R$ 12,50 por R$ 9,90, Esgotado',
+      'Pão Francês, R$ 12,50 - R$ 9,90, Esgotado, em promoção',
     ],
     [
       'a plain product',
@@ -94,7 +94,15 @@ describe('ProductCard sale schedule', () => {
   ])('%s', (_case, schedule, now, opacity) => {
     jest.useFakeTimers({ now });
     render(<ProductCard title="pão francês" price={product()} productSchedule={schedule} />);
-    expect(opacityOf(card())).toBe(opacity);
+    expect(pictureOpacity()).toBe(opacity);
+    // Texts are never faded, which would break their contrast: they turn gray instead.
+    const dimmed = opacity !== 1;
+    expect(screen.getByText('Pão Francês')).toHaveStyle({
+      color: dimmed ? textColors.gray : colors.black,
+    });
+    expect(screen.getByText('R$ 12,50')).toHaveStyle({
+      color: dimmed ? textColors.gray : textColors.green,
+    });
     expect(labelOf()).toBe(
       opacity === 1 ? 'Pão Francês, R$ 12,50' : 'Pão Francês, R$ 12,50, Fora do horário de venda',
     );
@@ -122,17 +130,17 @@ describe('ProductCard sale schedule', () => {
     const window: ScheduleEntry[] = [{ horaINI: '10:01', horaFIM: '23:00', Segunda: true }];
     jest.useFakeTimers({ now: at(1, 10, 0, 30) });
     const { rerender } = render(<ProductCard title="pão francês" productSchedule={window} />);
-    expect(opacityOf(card())).toBe(0.4);
+    expect(pictureOpacity()).toBe(0.4);
 
     rerender(<ProductCard title="pão francês" productSchedule={window} />);
     act(() => jest.advanceTimersByTime(29_000));
-    expect(opacityOf(card())).toBe(0.4);
+    expect(pictureOpacity()).toBe(0.4);
     act(() => jest.advanceTimersByTime(1_000));
-    expect(opacityOf(card())).toBe(1);
+    expect(pictureOpacity()).toBe(1);
 
     act(() => jest.setSystemTime(at(1, 22, 59, 59)));
     act(() => jest.advanceTimersByTime(60_000));
-    expect(opacityOf(card())).toBe(0.4);
+    expect(pictureOpacity()).toBe(0.4);
   });
 
   it('shares one timer among all cards, and none is left when they go', () => {
@@ -168,7 +176,7 @@ describe('ProductCard sale schedule', () => {
 
   it('is at full opacity and shows no strip without a schedule', () => {
     render(<ProductCard title="pão francês" price={product()} />);
-    expect(opacityOf(card())).toBe(1);
+    expect(pictureOpacity()).toBe(1);
     expect(screen.queryByText(/ das /)).toBeNull();
   });
 });
@@ -225,6 +233,6 @@ describe('ProductCard picture and text', () => {
   });
 });
 
-function opacityOf(element: ReturnType<typeof card>): number {
-  return StyleSheet.flatten(element.props.style).opacity ?? 1;
+function pictureOpacity(): number {
+  return StyleSheet.flatten(screen.getByTestId('card-picture').props.style).opacity ?? 1;
 }

@@ -7,7 +7,7 @@ import { capitalize, type PricedProduct } from '../format';
 import { colors, sizes, textColors } from '../theme';
 import { CachedImage } from './CachedImage';
 import { useMinuteClock } from './minuteClock';
-import { PriceTag, spokenPrice } from './PriceTag';
+import { isOnSale, ON_SALE_TEXT, PriceTag, spokenPrice } from './PriceTag';
 import { isAvailableNow, scheduleLabels, type ScheduleEntry } from './saleSchedule';
 
 /** The fields of a product record that a card reads besides its price. */
@@ -47,16 +47,19 @@ export function cardLabel(parts: {
   name: string;
   description?: string | null;
   price: string;
+  onSale?: boolean;
   soldOut: boolean;
   combo: boolean;
   available: boolean;
 }): string {
+  // What the card shows comes first and in its order; what only its look tells comes last.
   return [
     parts.name,
     parts.description,
     parts.price,
     parts.soldOut && 'Esgotado',
     parts.combo && 'Combo',
+    parts.onSale && ON_SALE_TEXT,
     !parts.available && OUTSIDE_HOURS_TEXT,
   ]
     .filter((part): part is string => typeof part === 'string' && part !== '')
@@ -96,6 +99,7 @@ export function ProductCard({
     name,
     description,
     price: priceNotPrice || !record ? priceText : spokenPrice(record),
+    onSale: !priceNotPrice && !!record && isOnSale(record),
     soldOut,
     combo,
     available,
@@ -107,13 +111,11 @@ export function ProductCard({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel ?? label}
         {...pressable}
-        style={[
-          styles.card,
-          selected ? styles.cardSelected : styles.cardPlain,
-          !available && styles.unavailable,
-        ]}
+        style={[styles.card, selected ? styles.cardSelected : styles.cardPlain]}
       >
-        <View style={styles.pictureArea}>
+        {/* A product that does not sell now has its picture dimmed and its texts gray: faded
+            text, or a faded tag, would no longer read at 4.5:1. */}
+        <View testID="card-picture" style={[styles.pictureArea, !available && styles.unavailable]}>
           {picture ? (
             <CachedImage source={{ uri: picture }} style={styles.picture} resizeMode="contain" />
           ) : (
@@ -121,34 +123,43 @@ export function ProductCard({
               <MaterialIcons name={icon} size={iconSize * 0.7} color={colors.lightGray} />
             </View>
           )}
-          {/* The tags and the price are said by the card's label. */}
-          {combo || soldOut ? (
-            <View
-              aria-hidden
-              testID="picture-tag"
-              style={[styles.pictureTag, soldOut ? styles.redTag : styles.greenTag]}
-            >
-              <Text bold style={styles.pictureTagText}>
-                {soldOut ? 'Esgotado' : 'Combo'}
-              </Text>
-            </View>
-          ) : null}
         </View>
+        {/* The trailing blanks keep the texts apart where the web strings the card's blocks
+            together (its accessibility checks compare that string with the label). */}
         <View style={styles.textBlock}>
-          <Text bold style={[styles.title, selected ? styles.blueText : styles.blackText]}>
-            {name}
+          <Text
+            bold
+            style={[
+              styles.title,
+              selected ? styles.blueText : styles.blackText,
+              !available && styles.grayText,
+            ]}
+          >
+            {`${name} `}
           </Text>
-          {description ? <Text style={styles.description}>{description}</Text> : null}
+          {description ? <Text style={styles.description}>{`${description} `}</Text> : null}
           {priceNotPrice || !record ? (
             priceText ? (
-              <Text style={styles.priceText}>{priceText}</Text>
+              <Text style={[styles.priceText, !available && styles.grayText]}>
+                {`${priceText} `}
+              </Text>
             ) : null
           ) : (
-            <View aria-hidden>
-              <PriceTag produto={record} />
-            </View>
+            <PriceTag produto={record} muted={!available} />
           )}
         </View>
+        {/* After the texts, so the page reads name, price, tag in the label's order; drawn over
+            the foot of the picture. */}
+        {combo || soldOut ? (
+          <View
+            testID="picture-tag"
+            style={[styles.pictureTag, soldOut ? styles.redTag : styles.greenTag]}
+          >
+            <Text bold style={styles.pictureTagText}>
+              {` ${soldOut ? 'Esgotado' : 'Combo'}`}
+            </Text>
+          </View>
+        ) : null}
       </Pressable>
       {/* Wrapped, not a sideways strip: a strip that scrolls but holds nothing to focus cannot be
           scrolled from the keyboard, and this way every window can be read at once. */}
@@ -166,6 +177,7 @@ export function ProductCard({
 }
 
 const PICTURE = 100;
+const TAG_HEIGHT = sizes.small.lineHeight;
 
 const styles = StyleSheet.create({
   wrapper: {
@@ -206,10 +218,12 @@ const styles = StyleSheet.create({
   },
   pictureTag: {
     position: 'absolute',
-    bottom: 0,
+    top: PICTURE - TAG_HEIGHT,
     left: 0,
     width: PICTURE,
+    height: TAG_HEIGHT,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   // White text on these fills reads at 4.5:1 only with the text shades.
   greenTag: {
@@ -237,6 +251,9 @@ const styles = StyleSheet.create({
   },
   blueText: {
     color: colors.blue,
+  },
+  grayText: {
+    color: textColors.gray,
   },
   description: {
     color: textColors.gray,

@@ -12,7 +12,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Text } from '../elements';
 import { capitalize, type PricedProduct } from '../format';
 import { colors, sizes } from '../theme';
-import { PriceTag, spokenPrice } from './PriceTag';
+import { isOnSale, ON_SALE_TEXT, PriceTag, spokenPrice } from './PriceTag';
 
 export type ProductTileProps = Omit<PressableProps, 'children' | 'style'> & {
   name: string;
@@ -35,7 +35,10 @@ export function ProductTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? `${title}, ${spokenPrice(price)}`}
+      accessibilityLabel={
+        accessibilityLabel ??
+        [title, spokenPrice(price), isOnSale(price) && ON_SALE_TEXT].filter(Boolean).join(', ')
+      }
       {...pressable}
       style={[styles.tile, style]}
     >
@@ -46,14 +49,13 @@ export function ProductTile({
           <Feather name="layers" size={40} color={colors.lightGray} />
         </View>
       )}
-      {/* Two lines kept for the name, so the prices of a strip line up at the tile's foot. */}
+      {/* Room for a name of two lines, so the prices of a strip line up at the foot. The blank
+          keeps name and price apart in the page's text. */}
       <View style={styles.text}>
-        <Text bold numberOfLines={2} style={styles.name}>
-          {title}
+        <Text bold style={styles.name}>
+          {`${title} `}
         </Text>
-        <View aria-hidden>
-          <PriceTag produto={price} />
-        </View>
+        <PriceTag produto={price} />
       </View>
     </Pressable>
   );
@@ -87,7 +89,7 @@ const styles = StyleSheet.create({
   },
   name: {
     fontSize: sizes.normal.fontSize,
-    lineHeight: sizes.small.lineHeight,
-    minHeight: 2 * sizes.small.lineHeight,
+    lineHeight: sizes.normal.lineHeight,
+    minHeight: 2 * sizes.normal.lineHeight,
   },
 });

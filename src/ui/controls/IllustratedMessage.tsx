@@ -52,12 +52,8 @@ export function IllustratedMessage({
         <Image
           source={image.source}
           resizeMode="contain"
-          // Shrinks with its aspect kept on a screen narrower than the picture's box.
-          style={{
-            width: image.width,
-            maxWidth: '100%',
-            aspectRatio: image.width / image.height,
-          }}
+          // The box narrows to a screen smaller than it; the picture keeps its aspect inside.
+          style={{ width: image.width, maxWidth: '100%', height: image.height }}
           accessibilityIgnoresInvertColors
         />
         <View style={styles.body}>

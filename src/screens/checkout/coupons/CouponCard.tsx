@@ -138,11 +138,12 @@ export function CouponCard({ id, title, description = '', desconto, style }: Cou
           )}
         </View>
         <View style={styles.texts}>
+          {/* The blanks keep the texts apart where the web strings them together. */}
           <Text bold numberOfLines={1} style={[styles.title, applied ? styles.titleApplied : null]}>
-            {title}
+            {`${title} `}
           </Text>
           {/* Whole, on as many lines as it takes: a cut would hide the minimum order value. */}
-          {description ? <Text style={styles.description}>{description}</Text> : null}
+          {description ? <Text style={styles.description}>{`${description} `}</Text> : null}
         </View>
         <View style={styles.separator} />
         <Text bold style={styles.desconto}>
