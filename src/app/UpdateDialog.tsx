@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Button, Text, TextButton } from '@/ui/elements';
-import { colors, sizes } from '@/ui/theme';
+import { colors, sizes, textColors } from '@/ui/theme';
 
 import { UpdateIllustration } from './UpdateIllustration';
 import type { UpdateAnimation } from './UpdateIllustration.types';
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   subTitle: {
     marginTop: 8,
     textAlign: 'center',
-    color: colors.gray,
+    color: textColors.gray,
     fontSize: sizes.normal.fontSize,
     lineHeight: sizes.normal.lineHeight,
   },
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   },
   failedText: {
     textAlign: 'center',
-    color: colors.red,
+    color: textColors.red,
     fontSize: sizes.normal.fontSize,
   },
 });

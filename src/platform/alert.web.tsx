@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, sizes } from '@/ui/theme';
+import { colors, fonts, sizes, textColors } from '@/ui/theme';
 
 import type { AlertButton, AlertModule } from './alert.types';
 
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   },
   message: {
     marginTop: 6,
-    color: colors.gray,
+    color: textColors.gray,
     fontFamily: fonts.normal,
     textAlign: 'center',
     ...sizes.normal,
@@ -158,9 +158,9 @@ const styles = StyleSheet.create({
     ...sizes.normal,
   },
   cancelText: {
-    color: colors.gray,
+    color: textColors.gray,
   },
   destructiveText: {
-    color: colors.red,
+    color: textColors.red,
   },
 });
