@@ -63,12 +63,10 @@ export function registerCompression(app: FastifyInstance): void {
     if (reply.getHeader('content-encoding') !== undefined) return payload;
     if (!compressible(String(reply.getHeader('content-type') ?? ''))) return payload;
     reply.header('vary', addVary(reply.getHeader('vary')));
-    const data = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (data.length < MIN_COMPRESSED_BYTES) return payload;
     const encoding = chooseEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
+    if (!encoding || Buffer.byteLength(payload) < MIN_COMPRESSED_BYTES) return payload;
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    return compress(data, encoding);
+    return compress(typeof payload === 'string' ? Buffer.from(payload) : payload, encoding);
   });
 }
