@@ -19,7 +19,11 @@ export function jsonBytes(value: unknown): number {
 /** A copy of the first `maxBytes` bytes of a text that holds nothing of the original: V8 keeps a
  * sliced string's whole parent alive, which would defeat the budget. */
 export function headOf(text: string, maxBytes: number): string {
-  return Buffer.from(Buffer.from(text).subarray(0, maxBytes)).toString('utf8');
+  const bytes = Buffer.from(text);
+  let end = Math.min(maxBytes, bytes.length);
+  // Never cut a character in two: back off to the start of the one the cut falls in.
+  while (end > 0 && end < bytes.length && (bytes[end] & 0xc0) === 0x80) end--;
+  return Buffer.from(bytes.subarray(0, end)).toString('utf8');
 }
 
 /** A list that forgets its oldest items beyond its limits. */

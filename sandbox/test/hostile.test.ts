@@ -4,6 +4,7 @@ import { runInNewContext } from 'node:vm';
 
 import type { FastifyRequest } from 'fastify';
 
+import { headOf } from '../bounded';
 import { controlRefusal } from '../controlAccess';
 import { jsonDepth } from '../json';
 import { BODY_LIMIT_BYTES, KEPT_LIMITS, LOGGED_BODY_BYTES } from '../limits';
@@ -435,4 +436,16 @@ describe('picture addresses', () => {
       expect(() => createSandbox({ webDir: null, publicUrl })).toThrow(/public address/);
     },
   );
+});
+
+describe('the start of a large text', () => {
+  it.each([
+    ['plain text', 'abcdef', 4, 'abcd'],
+    ['a cut inside a two-byte character', 'aaçç', 3, 'aa'],
+    ['a cut after it', 'aaçç', 4, 'aaç'],
+    ['a cut inside a four-byte character', 'a🛒b', 3, 'a'],
+    ['a text shorter than the limit', 'pão', 10, 'pão'],
+  ])('keeps whole characters: %s', (_case, text, bytes, start) => {
+    expect(headOf(text, bytes)).toBe(start);
+  });
 });
