@@ -9,7 +9,8 @@
 // delayed (a phone network). Then the Android Hermes bytecode of both, unless BENCH_ANDROID=0.
 //
 // Settings: BENCH_PORT (4600; the floor's sandbox takes the next port), BENCH_PAIRS (9),
-// BENCH_CPU (4), BENCH_DELAY_MS (150), BENCH_SKIP_BUILD=1 (reuse dist-bench/), BENCH_ANDROID=0.
+// BENCH_CPU (4), BENCH_DELAY_MS (150), BENCH_SKIP_BUILD=1 (reuse dist-bench/), BENCH_ANDROID=0,
+// BENCH_APP_DIR (another checkout of the app to measure, e.g. a git worktree of an older commit).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +25,8 @@ import { findChromium } from '../../e2e/chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const floorRoot = path.join(root, 'bench/startup/floor');
+// Another checkout of the app to measure instead of this one (for before/after figures).
+const appRoot = process.env.BENCH_APP_DIR ? path.resolve(process.env.BENCH_APP_DIR) : root;
 const out = path.join(root, 'dist-bench');
 const expoBin = path.join(root, 'node_modules/.bin/expo');
 
@@ -85,7 +88,7 @@ function buildWeb() {
   const builds = [
     {
       name: 'app',
-      cwd: root,
+      cwd: appRoot,
       platform: 'web',
       outputDir: path.join(out, 'app'),
       extraEnv: {
@@ -126,9 +129,10 @@ function webSizes(dir) {
   return { scripts: scripts.length, raw, gzip, fonts: fonts.length, fontBytes };
 }
 
+// The sandbox of the measured checkout, so both sides of a before/after pair run the same one.
 function startSandbox(port, webDir) {
   const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['sandbox/main.ts'], {
-    cwd: root,
+    cwd: appRoot,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...env, SANDBOX_PORT: String(port), SANDBOX_WEB_DIR: webDir },
     detached: true,
@@ -139,8 +143,18 @@ function startSandbox(port, webDir) {
   return { child, log: () => log };
 }
 
+async function portIsFree(base) {
+  try {
+    await fetch(base);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 async function waitForSandbox(base, sandbox) {
   for (let i = 0; i < 120; i += 1) {
+    if (sandbox.child.exitCode !== null) break;
     try {
       if ((await fetch(`${base}/__sandbox/requests`)).ok) return;
     } catch {
@@ -213,13 +227,21 @@ async function newContext(browser, subject) {
 }
 
 /** One measured start: a new page with the CPU slowed, loaded until its ready marker shows. */
-async function load(context, subject) {
+async function load(context) {
   const page = await context.newPage();
+  try {
+    return await measureLoad(context, page);
+  } finally {
+    await page.close().catch(() => {});
+  }
+}
+
+async function measureLoad(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.goto('/', { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__startup?.ready !== null, null, {
-    timeout: 120000,
+    timeout: 60000,
     polling: 100,
   });
   // Paint entries are queued after the frame is shown.
@@ -250,8 +272,19 @@ async function load(context, subject) {
     };
   }, STORE_DATA);
   await cdp.detach();
-  await page.close();
   return figures;
+}
+
+/** A load that fails is printed and tried once more; a second failure drops the pair. */
+async function loadOrRetry(context, name) {
+  for (let attempt = 1; attempt <= 2; attempt += 1) {
+    try {
+      return await load(context);
+    } catch (error) {
+      console.log(`    ${name} load ${attempt} failed: ${String(error.message).split('\n')[0]}`);
+    }
+  }
+  return null;
 }
 
 async function warmUp(context, name) {
@@ -290,12 +323,18 @@ async function measure(browser, contexts, delay) {
   for (let i = 0; i < pairs; i += 1) {
     // Alternate which goes first, so a drift of the machine's load hits both alike.
     const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
-    for (const name of order) runs[name].push(await load(contexts[name], subjects[name]));
+    const pair = {};
+    for (const name of order) pair[name] = await loadOrRetry(contexts[name], name);
+    if (pair.app && pair.floor) {
+      runs.app.push(pair.app);
+      runs.floor.push(pair.floor);
+    }
   }
+  if (runs.app.length === 0) throw new Error('No load reached its ready screen.');
   const ratios = runs.app.map((run, i) => run.ready / runs.floor[i].ready);
   const pick = (name, key) => runs[name].map((run) => run[key]);
   const lines = [
-    `  ${delay ? `every sandbox answer delayed by ${delay} ms` : 'no added delay'}, ${pairs} pairs, CPU ${cpuRate}x:`,
+    `  ${delay ? `every sandbox answer delayed by ${delay} ms` : 'no added delay'}, ${runs.app.length} pairs, CPU ${cpuRate}x:`,
     `    floor text painted        median ${ms(median(pick('floor', 'ready')))}  (${range(pick('floor', 'ready'))})`,
     `    app first product section median ${ms(median(pick('app', 'ready')))}  (${range(pick('app', 'ready'))})`,
     `    ratio app / floor         median ${median(ratios).toFixed(2)}  (${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})`,
@@ -315,7 +354,7 @@ async function measure(browser, contexts, delay) {
 function androidSizes() {
   const results = {};
   for (const [name, cwd] of [
-    ['app', root],
+    ['app', appRoot],
     ['floor', floorRoot],
   ]) {
     const outputDir = path.join(out, 'android', name);
@@ -334,6 +373,12 @@ async function main() {
   if (env.BENCH_SKIP_BUILD !== '1') buildWeb();
   const sizes = { app: webSizes(path.join(out, 'app')), floor: webSizes(path.join(out, 'floor')) };
 
+  for (const base of [appBase, floorBase]) {
+    if (!(await portIsFree(base))) {
+      console.error(`Something already answers on ${base}: choose other ports with BENCH_PORT.`);
+      process.exit(1);
+    }
+  }
   const sandboxes = [
     startSandbox(appPort, path.join(out, 'app')),
     startSandbox(floorPort, path.join(out, 'floor')),
