@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { browserPerFile, openApp, sandbox, startShopping, unnamedTappables } from './support';
+import {
+  browserPerFile,
+  homeReady,
+  openApp,
+  openTab,
+  sandbox,
+  shown,
+  startShopping,
+  tapInScreen,
+  unnamedTappables,
+} from './support';
 
 const browserOf = browserPerFile();
 
@@ -9,10 +19,11 @@ describe('a new customer who skips registration', () => {
     const { page, context } = await openApp(browserOf());
     await startShopping(page);
 
-    await page.getByText('Categorias').waitFor();
-    await page.getByText('Hortifrúti').first().waitFor();
-    await page.getByText('Combos').waitFor();
-    await page.getByText('Clique em qualquer item para adicionar ao carrinho.+').waitFor();
+    const screen = shown(page);
+    await screen.getByText('Categorias').waitFor();
+    await screen.getByText('Hortifrúti').first().waitFor();
+    await screen.getByText('Combos').waitFor();
+    await screen.getByText('Clique em qualquer item para adicionar ao carrinho.+').waitFor();
     await expectTabs(page, ['Inicio', 'Busca']);
 
     // Everything the customer can tap is announced by role and name to screen readers.
@@ -37,7 +48,7 @@ describe('a new customer who skips registration', () => {
 
     // A reload goes straight to the shop: skipping was saved.
     await page.reload();
-    await page.getByText('Alguns Produtos').waitFor();
+    await homeReady(page);
     expect(await page.getByText('Seja Bem-vindo(a)').count()).toBe(0);
     await context.close();
   });
@@ -45,24 +56,24 @@ describe('a new customer who skips registration', () => {
   it('is told the opening hours while the store is closed', async () => {
     await sandbox.patchStore({ aberto: false, config: { VenderAposFechamento: false } });
     const { page, context } = await openApp(browserOf());
-    await startShopping(page);
-    await page.getByText('Estamos fechados no momento :(').waitFor();
-    await page.getByText('Confira nosso horário de funcionamento:').waitFor();
-    await page.getByText('Domingo', { exact: false }).first().waitFor();
+    await tapInScreen(page.getByRole('button', { name: 'Começar a comprar' }));
+    const screen = shown(page);
+    await screen.getByText('Estamos fechados no momento :(').waitFor();
+    await screen.getByText('Confira nosso horário de funcionamento:').waitFor();
+    await screen.getByText('Domingo', { exact: false }).first().waitFor();
     await context.close();
   });
 
   it('finds products from the search tab with one request per pause in typing', async () => {
     const { page, context } = await openApp(browserOf());
     await startShopping(page);
-    await page.getByRole('tab', { name: 'Busca' }).click();
+    await openTab(page, 'Busca');
     await sandbox.clearRequests();
-    const field = page.getByRole('textbox').first();
-    await field.click();
+    await tapInScreen(shown(page).getByRole('textbox').first(), 'the search field');
     const answered = page.waitForResponse((r) => r.url().includes('/store/30/search'));
-    await field.pressSequentially('arroz', { delay: 80 });
+    await page.keyboard.type('arroz', { delay: 80 });
     await answered;
-    await page.getByText('Arroz Branco Tipo 1 5 Kg').last().waitFor();
+    await shown(page).getByText('Arroz Branco Tipo 1 5 Kg').first().waitFor();
     await page.waitForTimeout(2500);
     const searches = (await sandbox.requests()).filter((r) => r.path === '/store/30/search');
     expect(searches.map((r) => r.query.q)).toEqual(['arroz']);

@@ -15,7 +15,7 @@ html, body, #root { overflow: clip; overscroll-behavior: none; }
 /** Whether an element shows no scroll bar on that axis, so a scroll there is never the
  * customer's own. */
 function fixedOn(style: CSSStyleDeclaration, axis: 'x' | 'y'): boolean {
-  const overflow = axis === 'x' ? style.overflowX : style.overflowY;
+  const overflow = (axis === 'x' ? style.overflowX : style.overflowY) || style.overflow;
   return overflow === 'hidden' || overflow === 'clip';
 }
 

@@ -249,16 +249,24 @@ type BannerCarouselProps = {
   onPress: (banner: Banner) => void;
 };
 
-/** The width-to-height proportion of a loaded picture: phones give its size with the event, the
- * web gives the loaded image element. */
-function aspectOf(event: NativeSyntheticEvent<unknown>): number | null {
-  const loaded = event.nativeEvent as {
-    source?: { width?: number; height?: number };
-    target?: { naturalWidth?: number; naturalHeight?: number };
-  } | null;
-  const width = loaded?.source?.width ?? loaded?.target?.naturalWidth ?? 0;
-  const height = loaded?.source?.height ?? loaded?.target?.naturalHeight ?? 0;
-  return width > 0 && height > 0 ? width / height : null;
+/** The width-to-height proportion of a loaded picture: phones give its size with the load event;
+ * the web does not, and is asked for it. */
+function measurePicture(
+  event: NativeSyntheticEvent<unknown>,
+  uri: string,
+  measured: (aspect: number) => void,
+) {
+  const give = (width: number, height: number) => {
+    if (width > 0 && height > 0) measured(width / height);
+  };
+  const source = (event.nativeEvent as { source?: { width?: number; height?: number } } | null)
+    ?.source;
+  if (source?.width && source.height) {
+    give(source.width, source.height);
+    return;
+  }
+  // Without a size the page keeps its full height.
+  Image.getSize(uri, give, () => {});
 }
 
 /** One banner a page, turning by itself and looping. A copy of the first banner follows the
@@ -335,7 +343,11 @@ function BannerCarousel({ banners, onPress }: BannerCarouselProps) {
             <Image
               source={{ uri: banner.url_imagem }}
               resizeMode="cover"
-              onLoad={index === 0 ? (event) => setAspect(aspectOf(event)) : undefined}
+              onLoad={
+                index === 0
+                  ? (event) => measurePicture(event, banner.url_imagem, setAspect)
+                  : undefined
+              }
               style={{ width, height }}
             />
           </Pressable>

@@ -60,11 +60,11 @@ export function Tabs({ screens = tabScreens }: { screens?: TabScreen[] }) {
 }
 
 const styles = StyleSheet.create({
+  // Out of sight but not transparent: iOS leaves a transparent view unread.
   unseenTitle: {
     position: 'absolute',
     width: 1,
     height: 1,
     overflow: 'hidden',
-    opacity: 0,
   },
 });

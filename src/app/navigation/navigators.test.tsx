@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { isConnected } from '@/platform/network';
 import { routeAction, setPedidos } from '@/state/actions';
@@ -144,6 +145,45 @@ describe('tabs', () => {
       store.dispatch(setPedidos({ pedidos: [] }));
     });
     expect(within(pedidos).queryByText(/\d/)).toBeNull();
+  });
+});
+
+/** The main landmarks a screen reader can reach: none inside a hidden screen. */
+function reachableMains() {
+  const hidden = (node: ReactTestInstance | null): boolean =>
+    !!node && (node.props.accessibilityElementsHidden === true || hidden(node.parent));
+  return screen
+    .UNSAFE_queryAllByProps({ role: 'main' })
+    .filter((node) => typeof node.type === 'string' && !hidden(node));
+}
+
+describe('what a screen reader and the keyboard reach', () => {
+  it('is the tab shown, its page title and one main landmark; the tab behind is hidden', async () => {
+    renderRoot({ skipRegister: true });
+    await screen.findByText('Página Inicio');
+    fireEvent.press(screen.getByRole('tab', { name: 'Busca' }));
+    await screen.findByText('Página Busca');
+
+    expect(screen.queryByText('Página Inicio')).toBeNull();
+    expect(screen.getByText('Página Inicio', { includeHiddenElements: true })).toBeTruthy();
+    expect(reachableMains()).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Busca' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Início' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pular para as abas' })).toBeTruthy();
+  });
+
+  it('is the card on top: the screen under it is hidden', async () => {
+    const { store } = renderRoot({ registred: true });
+    await screen.findByText('Página Inicio');
+    act(() => {
+      store.dispatch(routeAction({ push: { produto_id: 5 } }));
+    });
+    await screen.findByLabelText('Carregando');
+    act(() => jest.runOnlyPendingTimers());
+
+    expect(screen.queryByText('Página Inicio')).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(reachableMains()).toHaveLength(1);
   });
 });
 

@@ -2,9 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import AntDesign from '@expo/vector-icons/AntDesign';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import type { MainStackParamList } from '@/app/navigation/types';
 import type { GrupoPagina, Produto, SubGrupo } from '@/services/records';
 import { getOneGrupo } from '@/services/storeApi';
-import { addItemAction } from '@/state/actions';
+import { addItemAction, setGrupos } from '@/state/actions';
 
 import { probeParams, renderCatalog, stackOf } from './catalogHarness';
 import { GroupScreen } from './GroupScreen';
@@ -249,3 +250,22 @@ describe('GroupScreen', () => {
 });
 
 const bananas = cartLine({ name: 'BANANA PRATA', grupo_id: 4 });
+
+describe('GroupScreen opened from its page address, with the id alone', () => {
+  it('takes its title and sections from the store data, also when they arrive after it opened', async () => {
+    const { store } = await renderCatalog({
+      screens: { Grupo: GroupScreen },
+      open: 'Grupo',
+      params: { grupo_id: 4 } as unknown as MainStackParamList['Grupo'],
+      preloadedState: { user: { telefone: TELEFONE } },
+    });
+    expect(sectionTitles()).toEqual([]);
+
+    act(() => {
+      store.dispatch(setGrupos({ items: [hortifruti, padaria] as never }));
+    });
+    expect(screen.getByText('Hortifruti')).toBeOnTheScreen();
+    expect(sectionTitles()).toEqual(['Frutas', 'Verduras']);
+    expect(getOneGrupo).not.toHaveBeenCalled();
+  });
+});

@@ -81,7 +81,10 @@ function GroupContent({ navigation, route }: GroupScreenProps) {
       : undefined,
   );
 
-  const [shown, setShown] = useState<GroupRecord | undefined>(held);
+  // Until the customer searches, the group as the store data holds it: a screen opened from its
+  // address before the first load of the catalogue fills in when it arrives.
+  const [answer, setAnswer] = useState<GroupRecord | undefined>(undefined);
+  const shown = answer ?? held;
   const title =
     'title' in params && typeof params.title === 'string'
       ? params.title
@@ -130,10 +133,10 @@ function GroupContent({ navigation, route }: GroupScreenProps) {
       setLoading(true);
       setFailedText(null);
       try {
-        const answer: unknown = await getOneGrupo(grupo_id, text, telefone);
+        const found: unknown = await getOneGrupo(grupo_id, text, telefone);
         if (mine !== ticket.current) return;
-        if (!isRecord(answer)) throw new Error('not a group page');
-        setShown(answer);
+        if (!isRecord(found)) throw new Error('not a group page');
+        setAnswer(found);
       } catch (error) {
         if (mine !== ticket.current) return;
         console.warn('Group search failed:', error);

@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import AntDesign from '@expo/vector-icons/AntDesign';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import type { MainStackParamList } from '@/app/navigation/types';
 import type { Produto, SubGrupoPagina } from '@/services/records';
-import { collectNavigation, getSubGrupo } from '@/services/storeApi';
+import { StoreApi, collectNavigation, getSubGrupo } from '@/services/storeApi';
 import { productParams } from '@/ui/productParams';
 
 import { probeParams, renderCatalog, stackOf } from './catalogHarness';
@@ -11,6 +12,7 @@ import { LOAD_FAILED_TEXT } from './LoadFailedNotice';
 import { SubGroupScreen } from './SubGroupScreen';
 
 jest.mock('@/services/storeApi', () => ({
+  StoreApi: { get: jest.fn() },
   getOneGrupo: jest.fn(),
   getSubGrupo: jest.fn(),
   collectNavigation: jest.fn(),
@@ -190,7 +192,9 @@ describe('SubGroupScreen', () => {
     expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
 
     await reply(2, { produtos: [produto(77)], total: 1 });
-    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual(['Arroz Tipo 77']);
+    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
+      expect.stringMatching(/^Arroz Tipo 77/),
+    ]);
 
     fireEvent.press(rows()[0]);
     expect(collectNavigation).toHaveBeenCalledWith(TELEFONE, 77, 'P');
@@ -254,5 +258,61 @@ describe('SubGroupScreen', () => {
     await reply(2, pageOf(2, 25));
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
     expect(spinner()).toBeOnTheScreen();
+  });
+});
+
+describe('SubGroupScreen opened from its page address, with the id alone', () => {
+  const address = { subGrupo_id: 31 } as unknown as MainStackParamList['SubGrupo'];
+  const heldCatalogue = {
+    grupos: {
+      items: [
+        { Id: 3, nmGrupo: 'MERCEARIA', subGrupos: [{ Id: 31, nmSubGrupo: 'ARROZ E FEIJÃO' }] },
+      ],
+    },
+  };
+  const info = {
+    Id: 31,
+    nmSubGrupo: 'ARROZ E FEIJÃO',
+    Grupo_Id: 3,
+    grupo: { Id: 3, nmGrupo: 'MERCEARIA' },
+  };
+
+  const openAddress = (preloadedState = {}) =>
+    renderCatalog({
+      screens: { SubGrupo: SubGroupScreen },
+      open: 'SubGrupo',
+      params: address,
+      preloadedState: { user: { telefone: TELEFONE }, ...preloadedState },
+    });
+
+  it.each([
+    ['the saved catalogue', heldCatalogue, 0],
+    ['the backend, when the catalogue lacks it', {}, 1],
+  ])('takes its group and name from %s', async (_from, preloadedState, infoReads) => {
+    jest.mocked(StoreApi.get).mockReset().mockResolvedValue(info);
+    await openAddress(preloadedState);
+    await act(async () => {});
+
+    expect(jest.mocked(StoreApi.get)).toHaveBeenCalledTimes(infoReads);
+    if (infoReads) expect(jest.mocked(StoreApi.get)).toHaveBeenCalledWith('/subgrupos/31/info');
+    expect(screen.getByText('Arroz E Feijão')).toBeOnTheScreen();
+    expect(jest.mocked(getSubGrupo).mock.calls.map((call) => call.slice(0, 3))).toEqual([
+      [31, 3, 1],
+    ]);
+    await reply(0, pageOf(1, 7));
+    expect(rows()).toHaveLength(7);
+  });
+
+  it('says when the subgroup cannot be read, and "Tentar novamente" reads it again', async () => {
+    jest.mocked(StoreApi.get).mockReset().mockRejectedValueOnce(new Error('offline'));
+    jest.mocked(StoreApi.get).mockResolvedValueOnce(info);
+    await openAddress();
+    await act(async () => {});
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    expect(getSubGrupo).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await act(async () => {});
+    expect(sent()).toEqual([[1]]);
   });
 });

@@ -15,6 +15,7 @@ import type { CartItem } from '@/state/slices/sale';
 import { renderWithProviders } from '@/testing/render';
 import { cartLineParams, productParams, type ProductParams } from '@/ui/productParams';
 
+import { LOAD_FAILED_TEXT } from './ProductFooter';
 import { ProductScreen } from './ProductScreen';
 
 jest.mock('@/platform/alert', () =>
@@ -225,10 +226,10 @@ describe('ProductScreen', () => {
     });
     expect(store.getState().sale.items).toEqual([]);
 
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Frango' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Frango' }));
     // A one-choice group that is full ignores another item until the first is unticked.
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Calabresa' }));
-    expect(screen.getByRole('checkbox', { name: 'Calabresa' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Calabresa' }));
+    expect(screen.getByRole('radio', { name: 'Calabresa' })).not.toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'Aumentar Bacon' }));
     fireEvent.press(screen.getByRole('button', { name: 'Aumentar Bacon' }));
     fireEvent.press(screen.getByRole('button', { name: 'Aumentar quantidade' }));
@@ -276,7 +277,7 @@ describe('ProductScreen', () => {
     const first = await renderProduct(cartLineParams(line), { sale });
 
     expect(screen.getByRole('button', { name: 'Atualizar R$ 60,00' })).toBeOnTheScreen();
-    expect(screen.getByRole('checkbox', { name: 'Frango' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Frango' })).toBeChecked();
     expect(screen.getByLabelText('Quantidade')).toHaveTextContent('2');
     expect(screen.getByLabelText('Observação do item:')).toHaveDisplayValue('sem cebola');
 
@@ -541,5 +542,42 @@ describe('ProductScreen', () => {
 
     act(() => ref.goBack());
     expect(routes()).toEqual(['Tabs']);
+  });
+});
+
+describe('ProductScreen opened from its page address, with the ids alone', () => {
+  const address = (ids: { product_id: number; id?: number }) => ids as unknown as ProductParams;
+
+  it.each([
+    ['a product is read by its id', { product_id: 5 }, [], 'Adicionar R$ 30,00', false],
+    [
+      'a cart line is taken from the cart',
+      { product_id: 5, id: 2.5 },
+      [cartLine()],
+      'Atualizar R$ 60,00',
+      true,
+    ],
+  ])('%s', async (_case, ids, items, button, editing) => {
+    backend(plain);
+    await renderProduct(address(ids), { sale: { items, volumeTotal: 2, total: 60 } });
+    await settle();
+
+    expect(screen.getByRole('header', { name: 'Pizza Grande' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: button })).toBeOnTheScreen();
+    expect(!!screen.queryByRole('button', { name: 'X Remover do carrinho' })).toBe(editing);
+  });
+
+  it('says when the product cannot be read, and "Tentar novamente" reads it again', async () => {
+    backend(plain);
+    const record = answers['/produtos/5'];
+    answers['/produtos/5'] = new Error('offline');
+    await renderProduct(address({ product_id: 5 }));
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+
+    answers['/produtos/5'] = record;
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await settle();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Adicionar R$ 30,00' })).toBeOnTheScreen();
   });
 });

@@ -15,7 +15,7 @@ import { NoteInput } from '@/ui/catalog/NoteInput';
 import { Button, Divisor, Padding, Text, TextButton } from '@/ui/elements';
 import { capitalize, formatMoney } from '@/ui/format';
 import { cartLineParams, productParams, type ProductParams } from '@/ui/productParams';
-import { colors, sizes } from '@/ui/theme';
+import { colors, sizes, textColors } from '@/ui/theme';
 
 import { AgeConfirmModal } from './AgeConfirmModal';
 import {
@@ -477,7 +477,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   loadFailed: {
-    color: colors.gray,
+    color: textColors.gray,
     fontSize: sizes.normal.fontSize,
     lineHeight: sizes.normal.lineHeight,
     textAlign: 'center',
@@ -513,7 +513,7 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   removeText: {
-    color: colors.red,
+    color: textColors.red,
     fontSize: sizes.small.fontSize,
     lineHeight: sizes.small.lineHeight,
   },
@@ -523,7 +523,7 @@ const styles = StyleSheet.create({
     lineHeight: sizes.small.lineHeight,
   },
   stock: {
-    color: colors.gray,
+    color: textColors.gray,
     fontSize: sizes.small.fontSize,
     lineHeight: sizes.small.lineHeight,
   },
@@ -535,7 +535,7 @@ const styles = StyleSheet.create({
     marginLeft: 6,
   },
   description: {
-    color: colors.gray,
+    color: textColors.gray,
     fontSize: sizes.normal.fontSize,
     lineHeight: sizes.normal.lineHeight,
     marginTop: 8,
@@ -546,13 +546,13 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   gray: {
-    color: colors.gray,
+    color: textColors.gray,
   },
   struck: {
     textDecorationLine: 'line-through',
   },
   green: {
-    color: colors.green,
+    color: textColors.green,
   },
   divisor: {
     marginVertical: 16,

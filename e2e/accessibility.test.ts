@@ -1,0 +1,98 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import {
+  SKIPPED,
+  addButton,
+  browserPerFile,
+  homeReady,
+  openApp,
+  openTab,
+  shown,
+  typeInto,
+} from './support';
+
+const browserOf = browserPerFile();
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+type Screen = { path?: string; saved?: typeof SKIPPED; ready: (page: Page) => Promise<void> };
+
+/** The six screens a customer meets first, each opened by its page address. */
+const screens: [string, Screen][] = [
+  [
+    'welcome',
+    { ready: (page) => page.getByRole('button', { name: 'Começar a comprar' }).waitFor() },
+  ],
+  ['home', { saved: SKIPPED, ready: homeReady }],
+  [
+    'search',
+    {
+      saved: SKIPPED,
+      ready: async (page) => {
+        await homeReady(page);
+        await openTab(page, 'Busca');
+        const answered = page.waitForResponse((r) => r.url().includes('/store/30/search'));
+        await typeInto(shown(page).getByRole('textbox').first(), 'suco');
+        await answered;
+        await shown(page)
+          .getByRole('button', { name: /^Suco De Caju/ })
+          .waitFor();
+      },
+    },
+  ],
+  [
+    'group',
+    {
+      saved: SKIPPED,
+      path: '/Grupo/4',
+      ready: (page) => shown(page).getByText('Refrigerantes').first().waitFor(),
+    },
+  ],
+  [
+    'subgroup',
+    {
+      saved: SKIPPED,
+      path: '/SubGrupo/41',
+      ready: (page) =>
+        shown(page)
+          .getByRole('button', { name: /^Refrigerante Cola 2 L/ })
+          .waitFor(),
+    },
+  ],
+  [
+    'product',
+    {
+      saved: SKIPPED,
+      path: '/Produto/42',
+      ready: async (page) => {
+        await addButton(page).waitFor();
+        await shown(page).getByText('Itens relacionados').waitFor();
+      },
+    },
+  ],
+];
+
+describe('the screens read by axe-core (WCAG 2.2 AA and best practice)', () => {
+  it.each(screens)('%s has no critical or serious violation', async (name, screen) => {
+    const { page, context } = await openApp(browserOf(), {
+      saved: screen.saved,
+      path: screen.path,
+    });
+    await screen.ready(page);
+    // Let the banners and pictures settle.
+    await page.waitForTimeout(500);
+    const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+    // Every finding is printed, by rule and impact, so a run shows where the screen stands.
+    const found = violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      count: v.nodes.length,
+      where: v.nodes.slice(0, 3).map((node) => node.target.join(' ')),
+    }));
+    if (found.length > 0) console.log(`axe on ${name}:\n${JSON.stringify(found, null, 1)}`);
+    const blocking = found.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+    expect(blocking).toEqual([]);
+    await context.close();
+  });
+});
