@@ -5,6 +5,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { MainStackParamList, TabParamList } from '@/app/navigation/types';
+import { START_FAILED_TITLE } from '@/app/StartFailedNotice';
+import { startStatus } from '@/app/startStatus';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import type { Banner, Produto } from '@/services/records';
 import { StoreApi, collectNavigation, createAbandonedCart } from '@/services/storeApi';
@@ -126,6 +128,25 @@ describe('ShopLayout frame', () => {
     expect(await screen.findByLabelText('Carregando')).toBeOnTheScreen();
     expect(screen.queryByText('Conteúdo da busca')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cancelar carrinho' })).toBeNull();
+  });
+
+  it('says a failed start and retries it in place of the spinner', async () => {
+    const retry = jest.fn();
+    const stopRetry = startStatus.onRetry(retry);
+    startStatus.set('failed');
+    try {
+      renderShop({}, { route: { loadingHorario: true } });
+      expect(await screen.findByText(START_FAILED_TITLE)).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Carregando')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+      expect(retry).toHaveBeenCalledTimes(1);
+
+      act(() => startStatus.set('loading'));
+      expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+    } finally {
+      stopRetry();
+      startStatus.set('loading');
+    }
   });
 
   it('shows the body and no spinner once loaded', async () => {

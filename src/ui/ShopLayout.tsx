@@ -19,6 +19,7 @@ import { StackActions, useNavigation, type NavigationProp } from '@react-navigat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainStackParamList } from '@/app/navigation/types';
+import { StartFailedNotice, useStartFailed } from '@/app/StartFailedNotice';
 import { showAlert } from '@/platform/alert';
 import type { Banner, Grupo, Produto, SubGrupoInfo } from '@/services/records';
 import { StoreApi, collectNavigation, createAbandonedCart, pathSegment } from '@/services/storeApi';
@@ -116,6 +117,7 @@ export function ShopLayout({
   const items = useAppSelector((state) => state.sale.items);
   const saleTotal = useAppSelector((state) => state.sale.total);
   const [loading, setLoading] = useState(false);
+  const startFailed = useStartFailed();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -126,6 +128,9 @@ export function ShopLayout({
   }, []);
 
   if (loadingHorario) {
+    // A start whose store data could not be loaded says so and offers a retry, rather than
+    // spinning until the connection comes back.
+    if (startFailed) return <StartFailedNotice />;
     return (
       <View style={styles.spinnerPage}>
         <ActivityIndicator
