@@ -13,7 +13,7 @@ import { StoreApi } from '@/services/storeApi';
 import type { PushData } from '@/state/slices/route';
 import { testStore } from '@/testing/render';
 
-import { Loading, PUSH_FAILED_MESSAGE, PUSH_FAILED_TITLE } from './Loading';
+import { Loading, PUSH_FAILED_TITLE } from './Loading';
 import type { MainStackParamList } from './navigation/types';
 import { pushTarget } from './pushTarget';
 
@@ -95,7 +95,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   get.mockImplementation(async (path: string) => {
     if (path in records) return records[path];
-    throw new Error(`Request failed with status code 404`);
+    throw new HttpError('status', 'not found', { status: 404 });
   });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -160,7 +160,10 @@ describe('Loading', () => {
   it('on a failed request tells the customer, clears route.push and shows Inicio', async () => {
     const { store } = renderLoading({ produto_id: 404 });
     expect(await screen.findByText('Tabs Inicio')).toBeTruthy();
-    expect(showAlert).toHaveBeenCalledWith(PUSH_FAILED_TITLE, PUSH_FAILED_MESSAGE);
+    expect(showAlert).toHaveBeenCalledWith(
+      PUSH_FAILED_TITLE,
+      'A loja não conseguiu atender agora (erro 404). Tente novamente em instantes.',
+    );
     expect(store.getState().route.push).toBeNull();
   });
 

@@ -5,7 +5,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { showAlert } from '@/platform/alert';
 import type { Grupo, Produto, SubGrupoInfo } from '@/services/records';
-import { StoreApi, pathSegment } from '@/services/storeApi';
+import { StoreApi, failureMessage, pathSegment } from '@/services/storeApi';
 import { routeAction } from '@/state/actions';
 import { useAppDispatch, useAppStore } from '@/state/hooks';
 import type { PushData } from '@/state/slices/route';
@@ -16,7 +16,6 @@ import type { MainStackParamList } from './navigation/types';
 import { pushTarget, type PushTarget } from './pushTarget';
 
 export const PUSH_FAILED_TITLE = 'Não foi possível abrir';
-export const PUSH_FAILED_MESSAGE = 'Verifique sua conexão e tente novamente.';
 
 type Navigation = StackNavigationProp<MainStackParamList, 'Loading'>;
 
@@ -100,7 +99,7 @@ export function Loading() {
         if (!focused) return;
         copy.current.data = null;
         clearPush();
-        showAlert(PUSH_FAILED_TITLE, PUSH_FAILED_MESSAGE);
+        showAlert(PUSH_FAILED_TITLE, failureMessage(error));
         showInicio();
       });
       return () => {

@@ -190,15 +190,15 @@ describe('SearchScreen', () => {
 
     expect(bones()).toBe(0);
     expect(
-      screen.getByText('Não foi possível buscar. Verifique sua conexão e tente novamente.'),
+      screen.getByText(
+        'Não foi possível buscar. A loja não conseguiu atender agora (erro 500). Tente novamente em instantes.',
+      ),
     ).toBeTruthy();
     expect(screen.getByText('Leite Integral')).toBeTruthy();
 
     holdAnswers = false;
     type('pao');
-    expect(
-      screen.queryByText('Não foi possível buscar. Verifique sua conexão e tente novamente.'),
-    ).toBeNull();
+    expect(screen.queryByText(/Não foi possível buscar/)).toBeNull();
   });
 
   it('never lets a slow earlier answer replace a newer one', async () => {

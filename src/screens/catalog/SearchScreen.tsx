@@ -6,7 +6,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainStackParamList, TabParamList } from '@/app/navigation/types';
-import { collectNavigation, search } from '@/services/storeApi';
+import { collectNavigation, failureMessage, search } from '@/services/storeApi';
 import type { Grupo, Produto, SearchResult } from '@/services/records';
 import { useAppSelector } from '@/state/hooks';
 import { CategoryTile } from '@/ui/catalog/CategoryTile';
@@ -21,8 +21,8 @@ import { colors, sizes, textColors } from '@/ui/theme';
 
 import { useDebouncedSearch } from './useDebouncedSearch';
 
-export const SEARCH_FAILED_TEXT =
-  'Não foi possível buscar. Verifique sua conexão e tente novamente.';
+/** Followed by what went wrong, worded by the failure's kind. */
+export const SEARCH_FAILED_TEXT = 'Não foi possível buscar.';
 export const SEARCHING_TEXT = 'Buscando...';
 export const NOTHING_FOUND_TEXT = 'Nenhum produto encontrado';
 
@@ -55,7 +55,8 @@ export function SearchScreen() {
   // An empty record, not none: the tab opens on an empty body until the customer types.
   const [results, setResults] = useState<Results>({});
   const [searching, setSearching] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // Why the last search failed, or null.
+  const [failed, setFailed] = useState<string | null>(null);
 
   // Only the newest search may write its answer: a slow older one must not overwrite it.
   const latest = useRef(0);
@@ -77,11 +78,11 @@ export function SearchScreen() {
         if (!current()) return;
         setResults((answer ?? null) as Results);
         setSearching(false);
-      } catch {
+      } catch (error) {
         if (!current()) return;
         // The previous results stay; the message says why nothing changed.
         setSearching(false);
-        setFailed(true);
+        setFailed(failureMessage(error));
       }
     },
     [telefone],
@@ -91,7 +92,7 @@ export function SearchScreen() {
     onChange: () => {
       latest.current += 1;
       setSearching(true);
-      setFailed(false);
+      setFailed(null);
     },
     onDue: (due) => void runSearch(due),
   });
@@ -161,7 +162,7 @@ export function SearchScreen() {
         {!searching && failed ? (
           <Padding>
             <Text accessibilityRole="alert" style={styles.failed}>
-              {SEARCH_FAILED_TEXT}
+              {`${SEARCH_FAILED_TEXT} ${failed}`}
             </Text>
           </Padding>
         ) : null}
