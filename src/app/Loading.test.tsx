@@ -9,7 +9,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Provider } from 'react-redux';
 
 import { showAlert } from '@/platform/alert';
-import { StoreApi } from '@/services/storeApi';
+import { HttpError, StoreApi } from '@/services/storeApi';
 import type { PushData } from '@/state/slices/route';
 import { testStore } from '@/testing/render';
 
