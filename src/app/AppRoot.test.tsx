@@ -6,11 +6,14 @@ import { lastTappedNotification, onNotificationTapped, type PushData } from '@/p
 import { hideSplash } from '@/platform/splash';
 import { checkForUpdate, fetchUpdate, onUpdateAvailable, reloadApp } from '@/platform/updates';
 import type { KeyValueStorage } from '@/platform/storage';
+import { addItemAction } from '@/state/actions';
 import { createAppStore } from '@/state/store';
 import { memorySecureStorage, memoryStorage } from '@/testing/memoryStorage';
+import { cartLine } from '@/testing/fixtures';
 import { testStore } from '@/testing/render';
 
 import { AppShell } from './AppRoot';
+import { CRASH_TITLE, RETRY_TEXT } from './ErrorBoundary';
 import { UPDATE_FAILED_TEXT } from './UpdateDialog';
 
 jest.mock('./appStore', () => ({ appStore: null }));
@@ -49,6 +52,22 @@ jest.mock('@/platform/network', () =>
     .requireActual<typeof import('../../jest/platformMocks')>('../../jest/platformMocks')
     .mockNetwork(),
 );
+
+// Set by a test to make the welcome page fail while it renders.
+let mockWelcomeThrows = false;
+jest.mock('@/screens/identity/registration/BoasVindas', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('@/screens/identity/registration/BoasVindas')>(
+    '@/screens/identity/registration/BoasVindas',
+  );
+  return {
+    ...actual,
+    BoasVindas: () => {
+      if (mockWelcomeThrows) throw new TypeError("Cannot read properties of null (reading 'Id')");
+      return createElement(actual.BoasVindas);
+    },
+  };
+});
 
 const WELCOME = 'Seja Bem-vindo(a)';
 
@@ -239,5 +258,31 @@ describe('update dialog', () => {
       appStateListeners.forEach((listener) => listener('active'));
     });
     expect(fetchUpdate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a screen that fails while rendering', () => {
+  afterEach(() => {
+    mockWelcomeThrows = false;
+  });
+
+  it('says so instead of a blank page, and its retry drops the store data but keeps the cart', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const store = testStore({ grupos: { items: [{ Id: 1, nmGrupo: 'Hortifrúti' }] as never } });
+    store.dispatch(addItemAction({ item: cartLine() }));
+    mockWelcomeThrows = true;
+    render(<AppShell store={store} />);
+    await settle();
+
+    expect(screen.getByText(CRASH_TITLE)).toBeTruthy();
+    expect(screen.queryByText(WELCOME)).toBeNull();
+
+    mockWelcomeThrows = false;
+    fireEvent.press(screen.getByText(RETRY_TEXT));
+    await settle();
+
+    expect(await screen.findByText(WELCOME)).toBeTruthy();
+    expect(store.getState().grupos.items).toEqual([]);
+    expect(store.getState().sale.items).toHaveLength(1);
   });
 });

@@ -9,6 +9,7 @@ import { START_FAILED_TITLE } from '@/app/StartFailedNotice';
 import { startStatus } from '@/app/startStatus';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import type { Banner, Produto } from '@/services/records';
+import { FAILURE_TEXTS, HttpError } from '@/services/http';
 import { StoreApi, collectNavigation, createAbandonedCart } from '@/services/storeApi';
 import type { CartItem } from '@/state/slices/sale';
 import { renderWithProviders } from '@/testing/render';
@@ -26,6 +27,7 @@ jest.mock('@/services/storeApi', () => ({
   collectNavigation: jest.fn(async () => undefined),
   createAbandonedCart: jest.fn(async () => undefined),
   pathSegment: jest.requireActual('@/services/http').pathSegment,
+  failureMessage: jest.requireActual('@/services/http').failureMessage,
 }));
 
 const get = jest.mocked(StoreApi.get);
@@ -322,16 +324,22 @@ describe('tapping a banner', () => {
   );
 
   it.each([
-    ['a failed request', () => get.mockRejectedValueOnce(new Error('HTTP 500'))],
-    ['an empty answer', () => get.mockResolvedValueOnce(null)],
-  ])('after %s clears the overlay, says so and stays', async (_case, answer) => {
+    [
+      'a server error',
+      () => get.mockRejectedValueOnce(new HttpError('status', 'HTTP 500', { status: 500 })),
+      'A loja não conseguiu atender agora (erro 500). Tente novamente em instantes.',
+    ],
+    [
+      'no connection',
+      () => get.mockRejectedValueOnce(new HttpError('network', 'offline')),
+      FAILURE_TEXTS.network,
+    ],
+    ['an empty answer', () => get.mockResolvedValueOnce(null), FAILURE_TEXTS.other],
+  ])('after %s clears the overlay, says why and stays', async (_case, answer, message) => {
     answer();
     await tapBanner({ tipoAlvo: 3, codigoAlvo: 12 });
     await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
-    expect(alert).toHaveBeenCalledWith(
-      'Não foi possível abrir',
-      'Verifique sua conexão e tente novamente.',
-    );
+    expect(alert).toHaveBeenCalledWith('Não foi possível abrir', message);
     expect(screen.getByText('Conteúdo da busca')).toBeOnTheScreen();
     expect(screen.queryByTestId('landed-Produto')).toBeNull();
   });

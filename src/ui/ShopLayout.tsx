@@ -22,7 +22,13 @@ import type { MainStackParamList } from '@/app/navigation/types';
 import { StartFailedNotice, useStartFailed } from '@/app/StartFailedNotice';
 import { showAlert } from '@/platform/alert';
 import type { Banner, Grupo, Produto, SubGrupoInfo } from '@/services/records';
-import { StoreApi, collectNavigation, createAbandonedCart, pathSegment } from '@/services/storeApi';
+import {
+  StoreApi,
+  collectNavigation,
+  createAbandonedCart,
+  failureMessage,
+  pathSegment,
+} from '@/services/storeApi';
 import { DELETE_SALE } from '@/state/actions';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/state/hooks';
 
@@ -168,10 +174,10 @@ export function ShopLayout({
       if (!mounted.current) return;
       setLoading(false);
       open(navigation);
-    } catch {
+    } catch (error) {
       if (!mounted.current) return;
       setLoading(false);
-      showAlert('Não foi possível abrir', 'Verifique sua conexão e tente novamente.');
+      showAlert('Não foi possível abrir', failureMessage(error));
     }
   };
 
