@@ -118,15 +118,30 @@ function filesUnder(dir) {
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
-/** Sizes of a web build: its scripts (raw and gzip) and the fonts it ships. */
+/** Sizes of a web build: its scripts (all, and those the page loads first; raw and gzip) and
+ * the fonts it ships. */
 function webSizes(dir) {
   const files = filesUnder(dir);
   const scripts = files.filter((file) => file.endsWith('.js'));
   const fonts = files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
-  const raw = scripts.reduce((sum, file) => sum + statSync(file).size, 0);
-  const gzip = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+  const html = existsSync(path.join(dir, 'index.html'))
+    ? readFileSync(path.join(dir, 'index.html'), 'utf8')
+    : '';
+  const entry = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) =>
+    path.join(dir, m[1].replace(/^\//, '')),
+  );
+  const raw = (list) => list.reduce((sum, file) => sum + statSync(file).size, 0);
+  const gzip = (list) => list.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
   const fontBytes = fonts.reduce((sum, file) => sum + statSync(file).size, 0);
-  return { scripts: scripts.length, raw, gzip, fonts: fonts.length, fontBytes };
+  return {
+    scripts: scripts.length,
+    raw: raw(scripts),
+    gzip: gzip(scripts),
+    entryRaw: raw(entry),
+    entryGzip: gzip(entry),
+    fonts: fonts.length,
+    fontBytes,
+  };
 }
 
 // The sandbox of the measured checkout, so both sides of a before/after pair run the same one.
@@ -182,10 +197,25 @@ async function setDelay(ms) {
 }
 
 // Runs in the page before its scripts: notes, in the frame that paints them, when the root first
-// holds text and when the marker of a ready screen appears.
+// holds text and when the marker of a ready screen appears, with the page's element count and
+// React's commits by then (counted through the hook React looks for at start).
 function watchPaints(marker) {
-  const seen = { firstText: null, ready: null };
+  const seen = { firstText: null, ready: null, nodes: null, commits: null };
   window.__startup = seen;
+  let commits = 0;
+  window.__startupCommits = () => commits;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot: () => {
+      commits += 1;
+    },
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    checkDCE: () => {},
+  };
   let pending = false;
   const check = () => {
     pending = false;
@@ -194,7 +224,11 @@ function watchPaints(marker) {
     if (seen.firstText === null && text.trim()) seen.firstText = now;
     if (seen.ready === null) {
       const at = text.indexOf(marker.text);
-      if (at >= 0 && (!marker.after || text.indexOf(marker.after, at) > at)) seen.ready = now;
+      if (at >= 0 && (!marker.after || text.indexOf(marker.after, at) > at)) {
+        seen.ready = now;
+        seen.nodes = document.querySelectorAll('*').length;
+        seen.commits = commits;
+      }
     }
     if (seen.ready !== null) observer.disconnect();
   };
@@ -269,6 +303,11 @@ async function measureLoad(context, page) {
             .replace(/\.[0-9a-f]{32}/, ''),
         ),
       ready: window.__startup.ready,
+      nodes: window.__startup.nodes,
+      commits: window.__startup.commits,
+      // Half a second after the ready screen, with what was deferred drawn by then.
+      nodesLater: document.querySelectorAll('*').length,
+      commitsLater: window.__startupCommits(),
     };
   }, STORE_DATA);
   await cdp.detach();
@@ -344,6 +383,7 @@ async function measure(browser, contexts, delay) {
     `      first contentful paint  ${ms(median(pick('app', 'fcp')))}  (${range(pick('app', 'fcp'))})   floor ${ms(median(pick('floor', 'fcp')))}`,
     `      store data answered     ${ms(median(pick('app', 'storeData')))}  (${range(pick('app', 'storeData'))})   ${median(pick('app', 'storeRequests'))} requests`,
     `      first product section   ${ms(median(pick('app', 'ready')))}  (${range(pick('app', 'ready'))})`,
+    `    app at the first product section: ${median(pick('app', 'nodes'))} elements, ${median(pick('app', 'commits'))} React commits; 0.5 s later ${median(pick('app', 'nodesLater'))} elements, ${median(pick('app', 'commitsLater'))} commits (floor ${median(pick('floor', 'nodes'))} elements, ${median(pick('floor', 'commits'))} commits)`,
     `    font files fetched by the app: ${fontList(runs.app.at(-1).fonts)}; floor: ${fontList(runs.floor.at(-1).fonts)}`,
   ];
   console.log(lines.join('\n'));
@@ -417,7 +457,7 @@ async function main() {
     for (const name of ['app', 'floor']) {
       const s = sizes[name];
       console.log(
-        `  ${name.padEnd(5)} scripts ${s.scripts}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip; fonts ${s.fonts}: ${kb(s.fontBytes)}`,
+        `  ${name.padEnd(5)} scripts ${s.scripts}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip; loaded first ${kb(s.entryRaw)} raw, ${kb(s.entryGzip)} gzip; fonts ${s.fonts}: ${kb(s.fontBytes)}`,
       );
     }
     const plain = await measure(browser, contexts, 0);

@@ -109,10 +109,18 @@ beforeEach(() => {
   jest.mocked(isConnected).mockReset().mockResolvedValue(true);
 });
 
-/** Renders and lets the icon fonts settle, which they do a tick later. */
+/** Lets the frames after the first draw the rest of the page (and the icon fonts settle): a
+ * step of the page a frame, each in an act of its own. */
+async function drawRest() {
+  for (let frame = 0; frame < 8; frame += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  }
+}
+
+/** Renders the whole page. */
 async function renderHome(preloadedState: State) {
   const result = renderWithProviders(<HomeScreen />, { preloadedState });
-  await act(async () => {});
+  await drawRest();
   return result;
 }
 
@@ -188,6 +196,67 @@ describe('HomeScreen', () => {
     await renderHome(state);
     shown.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
     absent.forEach((text) => expect(screen.queryByText(text)).toBeNull());
+  });
+
+  describe('a long catalogue', () => {
+    const names = ['BEBIDAS', 'LIMPEZA', 'PADARIA', 'ACOUGUE', 'FRIOS', 'HIGIENE', 'PET'];
+    const long = (): State => {
+      const state = loadedState({ aberto: true });
+      const grupos = names.map((nmGrupo, i) => ({ Id: i + 1, nmGrupo, url_imagem: '' }));
+      return {
+        ...state,
+        grupos: {
+          items: grupos,
+          combos: names.map((name, i) => ({ ...combo, Id: 60 + i, nmProduto: `COMBO ${name}` })),
+          withProdutos: grupos.map((grupo, i) => ({
+            ...grupo,
+            produtos: produtos(100 * (i + 1)),
+            __meta__: { produtos_count: 4 },
+          })),
+        },
+      };
+    };
+    const titles = () =>
+      screen.queryAllByText(/^(Bebidas|Limpeza|Padaria|Acougue|Frios|Higiene|Pet)$/);
+    // The section titles come after the category tiles, which carry the same names.
+    const sectionTitles = () => titles().slice(names.length);
+
+    it('draws the first section at once and every other one, in order, in the frames after', async () => {
+      renderWithProviders(<HomeScreen />, { preloadedState: long() });
+      expect(titles().map((node) => node.props.children)).toEqual([
+        'Bebidas',
+        'Limpeza',
+        'Padaria',
+        'Acougue',
+        'Bebidas',
+      ]);
+      expect(screen.queryByText('Combo Frios')).toBeNull();
+      expect(screen.queryByText('Item 201')).toBeNull();
+
+      await drawRest();
+      expect(sectionTitles().map((node) => node.props.children)).toEqual([
+        'Bebidas',
+        'Limpeza',
+        'Padaria',
+        'Acougue',
+        'Frios',
+        'Higiene',
+        'Pet',
+      ]);
+      expect(screen.getByRole('button', { name: 'Pet' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^Combo Pet/ })).toBeTruthy();
+      expect(screen.getAllByText(/^Item \d+$/)).toHaveLength(names.length * 4);
+    });
+
+    it('draws everything as soon as the customer scrolls', async () => {
+      renderWithProviders(<HomeScreen />, { preloadedState: long() });
+      fireEvent.scroll(screen.getByText('Alguns Produtos'), {
+        nativeEvent: { contentOffset: { x: 0, y: 10 } },
+      });
+      expect(sectionTitles()).toHaveLength(names.length);
+      expect(screen.getByRole('button', { name: /^Combo Pet/ })).toBeTruthy();
+      await drawRest();
+    });
   });
 
   it('keeps only the product heading when every list is empty and no hours are known', () => {

@@ -27,6 +27,36 @@ function list<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : [];
 }
 
+// The first frame draws the product sections the first screen can hold (and the strips' first
+// tiles); the rest follow a few sections a frame once it has been painted, or all at once as
+// soon as the customer scrolls.
+const FIRST_SECTIONS = 1;
+const SECTIONS_PER_STEP = 2;
+const FIRST_TILES = 4;
+
+/** How many product sections to draw now, growing after each painted frame up to `total` once
+ * `ready`; and a call that draws them all. */
+function useGrowingSections(total: number, ready: boolean) {
+  const [steps, setSteps] = useState(0);
+  const count = Math.min(total, FIRST_SECTIONS + steps * SECTIONS_PER_STEP);
+  // The first step also fills the strips, so it runs even when one section is all there is.
+  const growing = ready && (steps === 0 || count < total);
+  useEffect(() => {
+    if (!growing) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A timer set in the frame callback runs once the frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSteps((n) => n + 1), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [growing, steps]);
+  const showAll = useCallback(() => setSteps(Infinity), []);
+  return { count, full: steps > 0, showAll };
+}
+
 type HomeNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, 'Inicio'>,
   StackNavigationProp<MainStackParamList>
@@ -81,11 +111,16 @@ export function HomeScreen() {
 
   const notice = closedNotice(horario, venderAposFechamento);
 
+  const sections = list(withProdutos).filter((grupo) => list(grupo.produtos).length > 0);
+  const { count, full, showAll } = useGrowingSections(sections.length, itensLoaded);
+  const tiles = <T,>(items: T[]) => (full ? items : items.slice(0, FIRST_TILES));
+
   return (
     <ShopLayout
       center={false}
       onPressButtonBottom={() => navigation.navigate('Finalizar')}
       refresh={{ onRefresh, refreshing }}
+      onScroll={count < sections.length || !full ? showAll : undefined}
     >
       {!itensLoaded ? (
         <View style={styles.loading}>
@@ -150,7 +185,7 @@ export function HomeScreen() {
 
           {list(grupos).length > 0 ? (
             <TitledStrip title="Categorias">
-              {list(grupos).map((grupo) => (
+              {tiles(list(grupos)).map((grupo) => (
                 <CategoryTile
                   key={grupo.Id}
                   text={capitalize(grupo.nmGrupo)}
@@ -163,7 +198,7 @@ export function HomeScreen() {
 
           {list(combos).length > 0 ? (
             <TitledStrip title="Combos">
-              {list(combos).map((combo) => (
+              {tiles(list(combos)).map((combo) => (
                 <ProductTile
                   key={combo.Id}
                   name={combo.nmProduto}
@@ -184,16 +219,15 @@ export function HomeScreen() {
             </Text>
           </Padding>
 
-          {list(withProdutos).map((grupo) => {
+          {sections.slice(0, count).map((grupo) => {
             const produtos = list(grupo.produtos);
-            if (produtos.length === 0) return null;
-            const count = Number(grupo.__meta__?.produtos_count) || 0;
+            const inAll = Number(grupo.__meta__?.produtos_count) || 0;
             return (
               <Padding key={grupo.Id}>
                 <GroupSection
                   name={capitalize(grupo.nmGrupo)}
                   items={produtos}
-                  plus={count > produtos.length}
+                  plus={inAll > produtos.length}
                   onPlus={() => openGroup(grupo)}
                 />
               </Padding>
