@@ -18,6 +18,10 @@ import { colors, fonts, sizes } from './theme';
 
 export type TextProps = RNTextProps & { bold?: boolean };
 
+/** A page's own title: a level-1 heading. The level is read on the web; phones announce a
+ * heading without one. */
+export const pageTitleProps = { role: 'heading', 'aria-level': 1 } as TextProps;
+
 export function Text({ bold = false, style, ...rest }: TextProps) {
   return <RNText {...rest} style={[styles.text, bold ? styles.bold : styles.normal, style]} />;
 }

@@ -13,13 +13,14 @@ export const colors = {
 
 export type ColorName = keyof typeof colors;
 
-/** The palette's green, gray and red darkened just enough to read at 4.5:1 on white (green
- * 4.52, gray 4.54, red 4.51). Text takes these; borders and fills keep `colors`, except the
+/** The palette's green, gray, red and yellow darkened just enough to read at 4.5:1 on white
+ * (green 4.52, gray 4.54, red 4.51, yellow 4.56). Text takes these; borders and fills keep `colors`, except the
  * small tags that carry white text, whose fill is the text shade so the white reads on it. */
 export const textColors = {
   green: '#0a8a00',
   gray: '#767676',
   red: '#e91d1d',
+  yellow: '#a66803',
 } as const;
 
 /** Family names bound to the font files when the app starts. */

@@ -1,10 +1,11 @@
 import { useCallback, useRef, type ComponentType } from 'react';
-import { StyleSheet, Text, View, type TextProps } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { HomeScreen } from '@/screens/catalog/HomeScreen';
 import { SearchScreen } from '@/screens/catalog/SearchScreen';
 import { useAppSelector } from '@/state/hooks';
+import { pageTitleProps } from '@/ui/elements';
 
 import { tabTitles } from './linking';
 import { ScreenFrame } from './ScreenFrame';
@@ -28,9 +29,6 @@ export const tabScreens: TabScreen[] = [
   { name: 'Busca', component: SearchScreen },
 ];
 
-// The heading's level is read on the web; phones announce a heading without one.
-const pageTitleLevel = { 'aria-level': 1 } as TextProps;
-
 export function Tabs({ screens = tabScreens }: { screens?: TabScreen[] }) {
   const registred = useAppSelector((state) => state.route.registred);
   const selectedTab = useRef<View>(null);
@@ -43,7 +41,7 @@ export function Tabs({ screens = tabScreens }: { screens?: TabScreen[] }) {
       screenLayout={({ navigation, route, children }) => (
         <ScreenFrame navigation={navigation}>
           <SkipToTabs onPress={focusTabs} />
-          <Text role="heading" {...pageTitleLevel} style={styles.unseenTitle}>
+          <Text {...pageTitleProps} style={styles.unseenTitle}>
             {tabTitles[route.name]}
           </Text>
           {children}

@@ -518,7 +518,7 @@ const styles = StyleSheet.create({
     lineHeight: sizes.small.lineHeight,
   },
   subject: {
-    color: colors.yellow,
+    color: textColors.yellow,
     fontSize: sizes.small.fontSize,
     lineHeight: sizes.small.lineHeight,
   },

@@ -63,7 +63,7 @@ describe('IllustratedMessage', () => {
 
   it('without buttons shows picture, title and text only', () => {
     render(<IllustratedMessage image={image} title="Enviando pedido" text="Aguarde" />);
-    expect(screen.getByRole('header', { name: 'Enviando pedido' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Enviando pedido' })).toBeOnTheScreen();
     expect(screen.queryByTestId('illustrated-message-buttons')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
   });

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button, ContainerCenter, Text, TextButton } from '../elements';
+import { Button, ContainerCenter, Text, TextButton, pageTitleProps } from '../elements';
 import { colors, sizes, textColors } from '../theme';
 
 export type IllustratedMessageButton = { text: string; onPress: () => void };
@@ -57,7 +57,7 @@ export function IllustratedMessage({
           accessibilityIgnoresInvertColors
         />
         <View style={styles.body}>
-          <Text bold accessibilityRole="header" style={styles.title}>
+          <Text bold {...pageTitleProps} style={styles.title}>
             {title}
           </Text>
           <Text style={styles.text}>{text}</Text>

@@ -43,7 +43,7 @@ function PhoneStep({ optional, onSubmit }: { optional?: boolean; onSubmit: () =>
 describe('QuestionForm', () => {
   it('reads as one question and opens the keyboard at once', () => {
     render(<PhoneStep onSubmit={() => {}} />);
-    expect(screen.getByRole('header', { name: 'Qual é o seu telefone?' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Qual é o seu telefone?' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Telefone').props.autoFocus).toBe(true);
   });
 

@@ -1,7 +1,7 @@
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Text } from '../elements';
+import { Text, pageTitleProps } from '../elements';
 import { colors, sizes } from '../theme';
 import { PrimaryButton } from './PrimaryButton';
 import { TextField, type TextFieldProps } from './TextField';
@@ -46,7 +46,7 @@ export function QuestionForm({
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <View style={styles.content}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text {...pageTitleProps} style={styles.heading}>
             {`${title.text} `}
             <Text bold style={styles.heading}>
               {`${title.destaque}?`}
