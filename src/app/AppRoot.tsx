@@ -24,6 +24,7 @@ import type { AppStore } from '@/state/store';
 import { colors } from '@/ui/theme';
 
 import { appStore } from './appStore';
+import { AppErrorBoundary } from './ErrorBoundary';
 import { linking, pageTitle } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { registerForPush } from './pushRegistration';
@@ -140,17 +141,20 @@ export function AppShell({ store }: { store: AppStore }) {
             imageAndroid={updateImage}
           />
           <RestoredGate>
-            {fontsLoaded ? (
-              <NavigationContainer
-                theme={navigationTheme}
-                linking={linking}
-                documentTitle={pageTitle}
-              >
-                <KeyboardLift>
-                  <RootNavigator />
-                </KeyboardLift>
-              </NavigationContainer>
-            ) : null}
+            {/* Inside the gate, so that its retry drops the store data after the restore. */}
+            <AppErrorBoundary store={store}>
+              {fontsLoaded ? (
+                <NavigationContainer
+                  theme={navigationTheme}
+                  linking={linking}
+                  documentTitle={pageTitle}
+                >
+                  <KeyboardLift>
+                    <RootNavigator />
+                  </KeyboardLift>
+                </NavigationContainer>
+              ) : null}
+            </AppErrorBoundary>
           </RestoredGate>
           <AlertHost />
         </SafeAreaProvider>
