@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { isConnected } from '@/platform/network';
 import type { Cupom, GrupoComProdutos, Horario, Produto } from '@/services/records';
+import { routeAction } from '@/state/actions';
 import { renderWithProviders } from '@/testing/render';
 import { productParams } from '@/ui/productParams';
 
@@ -218,18 +219,14 @@ describe('HomeScreen', () => {
     };
     const titles = () =>
       screen.queryAllByText(/^(Bebidas|Limpeza|Padaria|Acougue|Frios|Higiene|Pet)$/);
-    // The section titles come after the category tiles, which carry the same names.
+    // Four category tiles, then the first section's title.
+    const firstFrame = ['Bebidas', 'Limpeza', 'Padaria', 'Acougue', 'Bebidas'];
+    // Once all is drawn, the section titles come after the category tiles of the same names.
     const sectionTitles = () => titles().slice(names.length);
 
     it('draws the first section at once and every other one, in order, in the frames after', async () => {
       renderWithProviders(<HomeScreen />, { preloadedState: long() });
-      expect(titles().map((node) => node.props.children)).toEqual([
-        'Bebidas',
-        'Limpeza',
-        'Padaria',
-        'Acougue',
-        'Bebidas',
-      ]);
+      expect(titles().map((node) => node.props.children)).toEqual(firstFrame);
       expect(screen.queryByText('Combo Frios')).toBeNull();
       expect(screen.queryByText('Item 201')).toBeNull();
 
@@ -246,6 +243,20 @@ describe('HomeScreen', () => {
       expect(screen.getByRole('button', { name: 'Pet' })).toBeTruthy();
       expect(screen.getByRole('button', { name: /^Combo Pet/ })).toBeTruthy();
       expect(screen.getAllByText(/^Item \d+$/)).toHaveLength(names.length * 4);
+    });
+
+    it('starts from the first section once the frame stops covering the page', async () => {
+      const state = long();
+      const { store } = renderWithProviders(<HomeScreen />, {
+        preloadedState: { ...state, route: { ...state?.route, loadingHorario: true } },
+      });
+      await drawRest();
+      act(() => {
+        store.dispatch(routeAction({ loadingHorario: false }));
+      });
+      expect(titles().map((node) => node.props.children)).toEqual(firstFrame);
+      await drawRest();
+      expect(sectionTitles()).toHaveLength(names.length);
     });
 
     it('draws everything as soon as the customer scrolls', async () => {

@@ -34,10 +34,16 @@ const FIRST_SECTIONS = 1;
 const SECTIONS_PER_STEP = 2;
 const FIRST_TILES = 4;
 
-/** How many product sections to draw now, growing after each painted frame up to `total` once
- * `ready`; and a call that draws them all. */
+/** How many product sections to draw now, growing after each painted frame up to `total` while
+ * the page is shown (`ready`); and a call that draws them all. */
 function useGrowingSections(total: number, ready: boolean) {
   const [steps, setSteps] = useState(0);
+  // Hidden behind the frame's spinner, the page starts again from its first frame.
+  const [wasReady, setWasReady] = useState(ready);
+  if (ready !== wasReady) {
+    setWasReady(ready);
+    if (!ready) setSteps(0);
+  }
   const count = Math.min(total, FIRST_SECTIONS + steps * SECTIONS_PER_STEP);
   // The first step also fills the strips, so it runs even when one section is all there is.
   const growing = ready && (steps === 0 || count < total);
@@ -68,6 +74,8 @@ export function HomeScreen() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const itensLoaded = useAppSelector((state) => state.route.itensLoaded);
+  // The frame shows its spinner instead of the page meanwhile.
+  const loadingHorario = useAppSelector((state) => state.route.loadingHorario);
   const registred = useAppSelector((state) => state.route.registred);
   const telefone = useAppSelector((state) => state.user.telefone);
   const cupons = useAppSelector((state) => state.user.cupons);
@@ -112,7 +120,10 @@ export function HomeScreen() {
   const notice = closedNotice(horario, venderAposFechamento);
 
   const sections = list(withProdutos).filter((grupo) => list(grupo.produtos).length > 0);
-  const { count, full, showAll } = useGrowingSections(sections.length, itensLoaded);
+  const { count, full, showAll } = useGrowingSections(
+    sections.length,
+    itensLoaded && !loadingHorario,
+  );
   const tiles = <T,>(items: T[]) => (full ? items : items.slice(0, FIRST_TILES));
 
   return (
