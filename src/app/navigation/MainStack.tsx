@@ -1,10 +1,8 @@
-import { Children, useEffect, useRef, type ReactNode } from 'react';
+import { Children, lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { GroupScreen } from '@/screens/catalog/GroupScreen';
-import { SubGroupScreen } from '@/screens/catalog/SubGroupScreen';
-import { ProductScreen } from '@/screens/product/ProductScreen';
 import { useAppSelector } from '@/state/hooks';
 import { colors } from '@/ui/theme';
 
@@ -17,6 +15,26 @@ import { Tabs } from './Tabs';
 import type { MainStackParamList } from './types';
 
 export const Main = createStackNavigator<MainStackParamList>();
+
+// The screens behind the home are fetched when first opened, so the first paint loads less.
+const GroupScreen = lazy(() =>
+  import('@/screens/catalog/GroupScreen').then((m) => ({ default: m.GroupScreen })),
+);
+const SubGroupScreen = lazy(() =>
+  import('@/screens/catalog/SubGroupScreen').then((m) => ({ default: m.SubGroupScreen })),
+);
+const ProductScreen = lazy(() =>
+  import('@/screens/product/ProductScreen').then((m) => ({ default: m.ProductScreen })),
+);
+
+/** Shown while a screen's code is on its way. */
+export function ScreenLoading() {
+  return (
+    <View style={styles.loading} accessibilityLabel="Carregando">
+      <ActivityIndicator size={40} color={colors.blue} />
+    </View>
+  );
+}
 
 /** Per route, in the order of the screen map. Acompanhamento and Cartao set their titles
  * themselves once they know the order or the card. */
@@ -115,7 +133,7 @@ export function MainStack({ screens = shoppingScreens, sending = sendingScreens 
       // The tabs hold a landmark per tab screen.
       screenLayout={({ navigation, route, children }) => (
         <ScreenFrame navigation={navigation} main={route.name !== 'Tabs'}>
-          {children}
+          <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
         </ScreenFrame>
       )}
     >
@@ -123,3 +141,12 @@ export function MainStack({ screens = shoppingScreens, sending = sendingScreens 
     </Main.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+});
