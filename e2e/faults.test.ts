@@ -17,6 +17,8 @@ import {
   scrollAndTap,
   shown,
   SKIPPED,
+  tapInScreen,
+  typeInto,
 } from './support';
 
 const browserOf = browserPerFile();
@@ -54,6 +56,7 @@ function requestsOf(screen: Screen): string[] {
         '/banners',
         '/vendas/clientes',
       ];
+    // The group screen shows the catalogue it already holds: its one request is its search.
     case 'group':
       return [`/grupos/${GROUP.id}`];
     case 'subgroup':
@@ -145,8 +148,11 @@ async function openFaulty(page: Page, screen: Screen, path: string, kind: FaultK
     await setFault(path, kind);
     await page.reload();
   } else if (screen === 'group') {
-    await setFault(path, kind);
     await scrollAndTap(shown(page).getByRole('button', { name: GROUP.name }));
+    await shown(page).getByText(GROUP.shows).first().waitFor();
+    await setFault(path, kind);
+    await tapInScreen(shown(page).getByRole('button', { name: 'Buscar' }).last(), 'Buscar');
+    await typeInto(shown(page).getByPlaceholder('Buscar...'), 'gala', 60);
   } else if (screen === 'subgroup') {
     await scrollAndTap(shown(page).getByRole('button', { name: GROUP.name }));
     await shown(page).getByText(GROUP.shows).first().waitFor();
@@ -176,6 +182,12 @@ async function recover(page: Page, screen: Screen) {
   if (screen === 'group') {
     await scrollAndTap(shown(page).getByRole('button', { name: GROUP.name }));
     await shown(page).getByText(GROUP.shows).first().waitFor();
+    await tapInScreen(shown(page).getByRole('button', { name: 'Buscar' }).last(), 'Buscar');
+    await typeInto(shown(page).getByPlaceholder('Buscar...'), 'gala', 60);
+    await shown(page)
+      .getByText(/^Maçã gala/i)
+      .first()
+      .waitFor();
     await scrollAndTap(backControl(page));
   } else if (screen === 'subgroup') {
     await scrollAndTap(shown(page).getByRole('button', { name: GROUP.name }));
