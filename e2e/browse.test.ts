@@ -30,7 +30,7 @@ describe('a new customer who skips registration', () => {
     expect(await unnamedTappables(page)).toEqual([]);
     expect(await page.getByRole('tab', { name: 'Pedidos' }).count()).toBe(0);
 
-    // The store data came from the sandbox in the order the app loads it.
+    // Every store data request reached the sandbox (they go out together, so in any order).
     const paths = (await sandbox.requests()).map((r) => r.path);
     const order = [
       '/grupos',
@@ -41,9 +41,7 @@ describe('a new customer who skips registration', () => {
       '/loja',
       '/banners',
     ];
-    const indexes = order.map((p) => paths.indexOf(`/store/30${p}`));
-    expect(indexes.every((i) => i >= 0)).toBe(true);
-    expect([...indexes].sort((a, b) => a - b)).toEqual(indexes);
+    expect(order.filter((p) => !paths.includes(`/store/30${p}`))).toEqual([]);
     expect(paths).not.toContain('/store/30/cupons');
 
     // A reload goes straight to the shop: skipping was saved.
