@@ -101,7 +101,6 @@ export function mockFonts() {
   return mocks<typeof import('@/platform/fonts')>({
     FONT_TIMEOUT_MS: 10000,
     loadAppFonts: async () => true,
-    useAppFonts: () => true,
   });
 }
 

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import * as Font from 'expo-font';
 
 import { fonts } from '@/ui/theme';
@@ -27,18 +26,4 @@ export const loadAppFonts: FontsModule['loadAppFonts'] = async (timeoutMs = FONT
   } finally {
     clearTimeout(timer);
   }
-};
-
-export const useAppFonts: FontsModule['useAppFonts'] = () => {
-  const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    loadAppFonts().then(() => {
-      if (mounted) setSettled(true);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return settled;
 };

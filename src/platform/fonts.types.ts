@@ -5,6 +5,4 @@ export type FontsModule = {
    * may use them, false when loading failed or took too long (text then falls back to the
    * platform's font); never rejects, so a missing font never keeps the app from starting. */
   loadAppFonts(timeoutMs?: number): Promise<boolean>;
-  /** False until the font loading has settled, loaded or not: the moment the screens may show. */
-  useAppFonts(): boolean;
 };

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Asset } from 'expo-asset';
 
 import { fonts } from '@/ui/theme';
@@ -35,18 +34,4 @@ export const loadAppFonts: FontsModule['loadAppFonts'] = async () => {
     }
   }
   return true;
-};
-
-export const useAppFonts: FontsModule['useAppFonts'] = () => {
-  const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    loadAppFonts().then(() => {
-      if (mounted) setSettled(true);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return settled;
 };
