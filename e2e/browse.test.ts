@@ -8,6 +8,7 @@ import {
   sandbox,
   shown,
   startShopping,
+  STORE_DATA_PATHS,
   tapInScreen,
   unnamedTappables,
 } from './support';
@@ -32,16 +33,7 @@ describe('a new customer who skips registration', () => {
 
     // Every store data request reached the sandbox (they go out together, so in any order).
     const paths = (await sandbox.requests()).map((r) => r.path);
-    const order = [
-      '/grupos',
-      '/grupos/produtos',
-      '/combos',
-      '/configuracao',
-      '/horario',
-      '/loja',
-      '/banners',
-    ];
-    expect(order.filter((p) => !paths.includes(`/store/30${p}`))).toEqual([]);
+    expect(STORE_DATA_PATHS.filter((p) => !paths.includes(`/store/30${p}`))).toEqual([]);
     expect(paths).not.toContain('/store/30/cupons');
 
     // A reload goes straight to the shop: skipping was saved.

@@ -4,6 +4,8 @@
 // the saved cart is intact, and the shop works again once the fault is gone.
 import type { Page } from 'playwright-core';
 
+import { cartLine } from '../src/testing/fixtures';
+
 import {
   addButton,
   backControl,
@@ -17,6 +19,7 @@ import {
   scrollAndTap,
   shown,
   SKIPPED,
+  STORE_DATA_PATHS,
   tapInScreen,
   typeInto,
 } from './support';
@@ -46,16 +49,7 @@ const SUBGROUP = { id: 11, shows: /^Cesta de frutas da esta/i };
 function requestsOf(screen: Screen): string[] {
   switch (screen) {
     case 'start':
-      return [
-        '/grupos',
-        '/grupos/produtos',
-        '/combos',
-        '/configuracao',
-        '/horario',
-        '/loja',
-        '/banners',
-        '/vendas/clientes',
-      ];
+      return [...STORE_DATA_PATHS, '/vendas/clientes'];
     // The group screen shows the catalogue it already holds: its one request is its search.
     case 'group':
       return [`/grupos/${GROUP.id}`];
@@ -235,23 +229,9 @@ describe('the fault matrix', () => {
 
     // A returning customer with one line in the cart, saved as the product screen makes it.
     const line = {
+      ...cartLine({ product_id: plain.Id, name: plain.nmProduto, total: 10 }),
       id: 0.5,
-      product_id: plain.Id,
-      name: plain.nmProduto,
-      description: '',
-      image: '',
-      default_image: '',
-      price: 10,
-      quantity: 1,
-      total: 10,
       total_com_cupom: 10,
-      observacao: '',
-      opcoesSelecionadas: [],
-      opcoes: [],
-      estoque: 10,
-      esgotado: false,
-      fracionado: false,
-      agendaProduto: [],
     };
     ({ page } = await openApp(browserOf(), { saved: { ...SKIPPED, sale: { items: [line] } } }));
     page.on('pageerror', (error) => pageErrors.push(error.message));

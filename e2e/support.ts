@@ -316,6 +316,17 @@ export function browserPerFile(): () => Browser {
 }
 
 /** The home tab's first section: the shop has loaded. */
+/** The store data the shop loads at every start, under /store/30. */
+export const STORE_DATA_PATHS = [
+  '/grupos',
+  '/grupos/produtos',
+  '/combos',
+  '/configuracao',
+  '/horario',
+  '/loja',
+  '/banners',
+];
+
 export const HOME_READY = 'Alguns Produtos';
 
 export async function homeReady(page: Page) {
