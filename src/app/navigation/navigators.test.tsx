@@ -209,6 +209,37 @@ describe('tapped notifications in Main', () => {
   });
 });
 
+describe('screens loaded on demand', () => {
+  it('show a spinner, then the screen, when opened', async () => {
+    const initialState = {
+      routes: [
+        {
+          name: 'Main',
+          state: {
+            routes: [
+              { name: 'Tabs' },
+              { name: 'Grupo', params: { grupo_id: 1, title: 'Hortifrúti' } },
+            ],
+          },
+        },
+      ],
+    };
+    renderWithProviders(
+      <NavigationContainer initialState={initialState as never}>
+        <RootNavigator />
+      </NavigationContainer>,
+      {
+        preloadedState: {
+          route: { skipRegister: true },
+          grupos: { items: [{ Id: 1, nmGrupo: 'Hortifrúti', subGrupos: [] }] as never },
+        },
+      },
+    );
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(await screen.findByText('Hortifrúti')).toBeTruthy();
+  });
+});
+
 describe('sending form', () => {
   const Root = createStackNavigator<RootStackParamList>();
   const EnviarVenda = () => <Text>Enviando</Text>;
