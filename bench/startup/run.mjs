@@ -292,6 +292,7 @@ async function measureLoad(context, page) {
       script: nav.domContentLoadedEventStart,
       fcp: fcp ? fcp.startTime : null,
       firstText: window.__startup.firstText,
+      storeAsked: store.length ? Math.min(...store.map((entry) => entry.startTime)) : null,
       storeData: store.length ? Math.max(...store.map((entry) => entry.responseEnd)) : null,
       storeRequests: store.length,
       fonts: resources
@@ -381,6 +382,7 @@ async function measure(browser, contexts, delay) {
     `      script loaded           ${ms(median(pick('app', 'script')))}  (${range(pick('app', 'script'))})   floor ${ms(median(pick('floor', 'script')))}`,
     `      first paint (text)      ${ms(median(pick('app', 'firstText')))}  (${range(pick('app', 'firstText'))})   floor ${ms(median(pick('floor', 'firstText')))}`,
     `      first contentful paint  ${ms(median(pick('app', 'fcp')))}  (${range(pick('app', 'fcp'))})   floor ${ms(median(pick('floor', 'fcp')))}`,
+    `      store data asked        ${ms(median(pick('app', 'storeAsked')))}  (${range(pick('app', 'storeAsked'))})`,
     `      store data answered     ${ms(median(pick('app', 'storeData')))}  (${range(pick('app', 'storeData'))})   ${median(pick('app', 'storeRequests'))} requests`,
     `      first product section   ${ms(median(pick('app', 'ready')))}  (${range(pick('app', 'ready'))})`,
     `    app at the first product section: ${median(pick('app', 'nodes'))} elements, ${median(pick('app', 'commits'))} React commits; 0.5 s later ${median(pick('app', 'nodesLater'))} elements, ${median(pick('app', 'commitsLater'))} commits (floor ${median(pick('floor', 'nodes'))} elements, ${median(pick('floor', 'commits'))} commits)`,
