@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { Query } from '@/services/http';
@@ -408,6 +408,74 @@ describe('a failed or offline start', () => {
   });
 });
 
+describe('asking ahead of the start', () => {
+  const NEW_PHONE = '(21) 91234-5678';
+  it.each([
+    {
+      case: 'the same customer: the start takes the answers, asking nothing again',
+      online: true,
+      between: () => {},
+      fail: [] as Step[],
+      horario: [PHONE],
+      status: 'loaded',
+    },
+    {
+      case: 'a new phone before the start: asked again for that phone',
+      online: true,
+      between: (store: AppStore) => store.dispatch(userAction({ telefone: NEW_PHONE })),
+      fail: [] as Step[],
+      horario: [PHONE, NEW_PHONE],
+      status: 'loaded',
+    },
+    {
+      case: 'a failed answer: the start is said to have failed, with nothing applied',
+      online: true,
+      between: () => {},
+      fail: ['/banners'] as Step[],
+      horario: [PHONE],
+      status: 'failed',
+    },
+    {
+      case: 'offline: whatever the requests gave, the start is an offline one',
+      online: false,
+      between: () => {},
+      fail: [] as Step[],
+      horario: [PHONE],
+      status: 'failed',
+    },
+  ])('$case', async ({ online, between, fail, horario, status: expected }) => {
+    const store = registered();
+    const actions = recording(store);
+    const status = createStartStatus();
+    const { api, storeCalls } = fakeApi({ delayMs: 10, fail });
+    const sync = createStoreSync({ store, api, status, ...fakeConnection(online) });
+
+    sync.prefetch();
+    await jest.advanceTimersByTimeAsync(50);
+    // Answered, yet nothing applied before the start.
+    expect(actions).toEqual([]);
+    between(store);
+    sync.start();
+    await jest.advanceTimersByTimeAsync(50);
+
+    const asked = storeCalls().filter((call) => call.startsWith('/horario'));
+    expect(asked).toEqual(
+      horario.map((phone) => `/horario ${JSON.stringify({ telefone: phone })}`),
+    );
+    expect(storeCalls().filter((call) => call === 'getGrupos')).toHaveLength(horario.length);
+    expect(status.get()).toBe(expected);
+    expect(store.getState().route.itensLoaded).toBe(expected === 'loaded');
+    if (expected === 'loaded') expect(store.getState().user.cupons).toEqual(answers()['/cupons']);
+
+    // The timer's next run asks again rather than reusing the answers (offline, it asks nothing).
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(storeCalls().filter((call) => call === 'getGrupos')).toHaveLength(
+      horario.length + (online ? 1 : 0),
+    );
+    sync.stop();
+  });
+});
+
 describe('the timer', () => {
   it('loads again every 60 s without bringing the spinner back, and stops with stop()', async () => {
     const store = registered();
@@ -495,6 +563,35 @@ describe('useStoreSync', () => {
     view.unmount();
     await jest.advanceTimersByTimeAsync(120000);
     expect(horario()).toHaveLength(3);
+  });
+
+  it('sends the store data requests before the screens inside it are drawn', async () => {
+    const store = registered();
+    const order: string[] = [];
+    const { api, storeCalls } = fakeApi({ delayMs: 10 });
+    const getGrupos = api.getGrupos;
+    api.getGrupos = () => {
+      order.push('store data asked');
+      return getGrupos();
+    };
+    function Home() {
+      order.push('home drawn');
+      return null;
+    }
+    function Screen() {
+      useStoreSync({ api, isConnected: async () => true });
+      return <Home />;
+    }
+    render(
+      <Provider store={store}>
+        <Screen />
+      </Provider>,
+    );
+    await jest.advanceTimersByTimeAsync(100);
+    // Asked once: the start once mounted takes those answers.
+    expect(order).toEqual(['store data asked', 'home drawn']);
+    expect(storeCalls()).toHaveLength(8);
+    expect(store.getState().route.itensLoaded).toBe(true);
   });
 
   it('does not start again when the same ids are written as a new list', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 import {
   isConnected as deviceIsConnected,
@@ -52,6 +52,10 @@ export type StoreSync = {
    * load completes, a failed or offline attempt is told through the status, which offers a
    * retry, and the load runs again as soon as the connection comes back. */
   start(): void;
+  /** Sends the store data requests now, ahead of `start()`; the next start for the same customer
+   * takes these answers for its first load instead of asking again. Applies and dispatches
+   * nothing, so it may run while the screen is being drawn. */
+  prefetch(): void;
   /** Ends the timer; answers of earlier starts still on their way are dropped. */
   stop(): void;
 };
@@ -145,6 +149,22 @@ function record<T>(value: unknown, what: string): T {
 /** Who a start loads for, fixed when it starts. */
 type Customer = { telefone: string | null; registred: boolean; usersIds: number[] };
 
+function customerKey({ telefone, registred, usersIds }: Customer): string {
+  return JSON.stringify([telefone, registred, usersIds]);
+}
+
+/** The answers of one run, in the order they are requested. */
+type StoreData = [
+  Grupo[],
+  GrupoComProdutos[],
+  Produto[],
+  Configuracao,
+  Horario,
+  Json,
+  Banner[],
+  Cupom[] | null,
+];
+
 type RunResult = 'loaded' | 'offline' | 'failed' | 'stale';
 
 /** The request's answer, with a synchronous throw turned into a rejection like any failure. */
@@ -166,6 +186,7 @@ export function createStoreSync({
   // Answers are applied only while their start is the current one: after a change of customer an
   // older, slower answer must not bring back the previous customer's coupons or orders.
   let currentStart = 0;
+  let prefetched: { key: string; answers: Promise<StoreData | 'offline'> } | null = null;
 
   function customerNow(): Customer {
     const { user, route } = store.getState();
@@ -176,31 +197,49 @@ export function createStoreSync({
     };
   }
 
-  /** One run of the store data load. Its requests go out together; once all have answered, the
-   * answers are applied in a fixed order (coupons, configuration, catalogue, flags). The first
-   * failure ends the run at once, with nothing applied. */
-  async function loadStoreData(customer: Customer, start: number): Promise<RunResult> {
+  /** The store data requests of one run, sent together; rejects at the first failure. */
+  async function fetchStoreData(customer: Customer): Promise<StoreData | 'offline'> {
     if (!(await isConnected())) return 'offline';
-    const isCurrent = () => start === currentStart;
+    return requestStoreData(customer);
+  }
+
+  function requestStoreData(customer: Customer): Promise<StoreData> {
     // The backend takes the masked phone; the HTTP client percent-encodes it.
     const telefone: Query = { telefone: customer.telefone || 'null' };
+    return Promise.all([
+      ask(() => api.getGrupos()).then((v) => list<Grupo>(v, 'grupos')),
+      ask(() => api.getGruposWithProdutos()).then((v) =>
+        list<GrupoComProdutos>(v, 'grupos/produtos'),
+      ),
+      ask(() => api.getCombos()).then((v) => list<Produto>(v, 'combos')),
+      ask(() => api.get('/configuracao')).then((v) => record<Configuracao>(v, 'configuracao')),
+      ask(() => api.get('/horario', telefone)).then((v) => record<Horario>(v, 'horario')),
+      ask(() => api.get('/loja')).then((v) => record<Json>(v, 'loja')),
+      ask(() => api.get('/banners')).then((v) => list<Banner>(v, 'banners')),
+      customer.registred
+        ? ask(() => api.get('/cupons', telefone)).then((v) => list<Cupom>(v, 'cupons'))
+        : null,
+    ]);
+  }
+
+  /** The prefetched answers when they were asked for this customer (taken once), else new ones. */
+  function storeDataFor(customer: Customer): Promise<StoreData | 'offline'> {
+    const ahead = prefetched;
+    prefetched = null;
+    if (ahead && ahead.key === customerKey(customer)) return ahead.answers;
+    return fetchStoreData(customer);
+  }
+
+  /** One run of the store data load. Once all its requests have answered, the answers are
+   * applied in a fixed order (coupons, configuration, catalogue, flags). The first failure ends
+   * the run at once, with nothing applied. */
+  async function loadStoreData(customer: Customer, start: number): Promise<RunResult> {
+    const isCurrent = () => start === currentStart;
     try {
-      const [items, withProdutos, combos, configuracao, horario, loja, banners, cupons] =
-        await Promise.all([
-          ask(() => api.getGrupos()).then((v) => list<Grupo>(v, 'grupos')),
-          ask(() => api.getGruposWithProdutos()).then((v) =>
-            list<GrupoComProdutos>(v, 'grupos/produtos'),
-          ),
-          ask(() => api.getCombos()).then((v) => list<Produto>(v, 'combos')),
-          ask(() => api.get('/configuracao')).then((v) => record<Configuracao>(v, 'configuracao')),
-          ask(() => api.get('/horario', telefone)).then((v) => record<Horario>(v, 'horario')),
-          ask(() => api.get('/loja')).then((v) => record<Json>(v, 'loja')),
-          ask(() => api.get('/banners')).then((v) => list<Banner>(v, 'banners')),
-          customer.registred
-            ? ask(() => api.get('/cupons', telefone)).then((v) => list<Cupom>(v, 'cupons'))
-            : null,
-        ]);
+      const answers = await storeDataFor(customer);
+      if (answers === 'offline') return 'offline';
       if (!isCurrent()) return 'stale';
+      const [items, withProdutos, combos, configuracao, horario, loja, banners, cupons] = answers;
 
       if (cupons) {
         const user = sharedPayload(store.getState().user, { cupons });
@@ -292,8 +331,21 @@ export function createStoreSync({
         }
       });
     },
+    prefetch() {
+      const customer = customerNow();
+      // Sent at once, while the screens are still being drawn, with the connection checked
+      // beside them: offline, the run is an offline one whatever the requests gave.
+      const requests = requestStoreData(customer);
+      requests.catch(() => {});
+      const answers = (async (): Promise<StoreData | 'offline'> =>
+        (await isConnected()) ? requests : 'offline')();
+      // Read by the start that takes them; until then a failure is no unhandled rejection.
+      answers.catch(() => {});
+      prefetched = { key: customerKey(customer), answers };
+    },
     stop() {
       currentStart += 1;
+      prefetched = null;
       if (timer) clearInterval(timer);
       timer = null;
       unwatchConnection();
@@ -302,8 +354,9 @@ export function createStoreSync({
   };
 }
 
-/** Keeps the store data in step while the calling screen (`Main`) is mounted: starts at once,
- * starts again when the customer's registration, phone or ids change, stops on unmount. */
+/** Keeps the store data in step while the calling screen (`Main`) is mounted: asks for the store
+ * data at its first render, starts once mounted, starts again when the customer's registration,
+ * phone or ids change, stops on unmount. */
 export function useStoreSync(options: Omit<StoreSyncOptions, 'store'> = {}) {
   const store = useAppStore();
   const registred = useAppSelector((state) => state.route.registred);
@@ -312,12 +365,16 @@ export function useStoreSync(options: Omit<StoreSyncOptions, 'store'> = {}) {
   const usersIds = useAppSelector((state) =>
     Array.isArray(state.user.users_ids) ? state.user.users_ids.join('|') : '',
   );
-  const sync = useRef<StoreSync | null>(null);
-  if (sync.current === null) sync.current = createStoreSync({ store, ...options });
+  // The requests leave while the screens are drawn; the effect's start takes their answers. A
+  // discarded draw leaves only those requests behind: no timer, nothing applied.
+  const [sync] = useState(() => {
+    const created = createStoreSync({ store, ...options });
+    created.prefetch();
+    return created;
+  });
 
   useEffect(() => {
-    const current = sync.current!;
-    current.start();
-    return () => current.stop();
-  }, [registred, telefone, usersIds]);
+    sync.start();
+    return () => sync.stop();
+  }, [sync, registred, telefone, usersIds]);
 }
