@@ -48,6 +48,21 @@ function Frame({ status }: { status: StartStatus }) {
   return failed ? <StartFailedNotice status={status} /> : <Text>girando</Text>;
 }
 
+/** A sync on a device that stays connected, reporting to `status`. */
+function onlineSync(
+  store: Parameters<typeof createStoreSync>[0]['store'],
+  api: Parameters<typeof createStoreSync>[0]['api'],
+  status: ReturnType<typeof createStartStatus>,
+) {
+  return createStoreSync({
+    store,
+    api,
+    status,
+    isConnected: async () => true,
+    onConnectivityChange: () => () => {},
+  });
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -63,13 +78,7 @@ describe('the failed-start notice', () => {
     const store = testStore();
     const status = createStartStatus();
     const { api, state } = backend();
-    const sync = createStoreSync({
-      store,
-      api,
-      status,
-      isConnected: async () => true,
-      onConnectivityChange: () => () => {},
-    });
+    const sync = onlineSync(store, api, status);
     renderWithProviders(<Frame status={status} />, { store });
 
     act(() => sync.start());
@@ -98,13 +107,7 @@ describe('the failed-start notice', () => {
     const status = createStartStatus();
     const { api, state } = backend();
     state.down = false;
-    const sync = createStoreSync({
-      store,
-      api,
-      status,
-      isConnected: async () => true,
-      onConnectivityChange: () => () => {},
-    });
+    const sync = onlineSync(store, api, status);
     renderWithProviders(<Frame status={status} />, { store });
     act(() => sync.start());
     await act(() => jest.advanceTimersByTimeAsync(5));
