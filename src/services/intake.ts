@@ -22,6 +22,7 @@ import {
   type Pedido,
   type PedidoItem,
   type PedidosResult,
+  type PhoneCheck,
   type Produto,
   type SearchResult,
   type SubGrupo,
@@ -317,6 +318,14 @@ export const cleanRecord: Clean<Json> = (value) => (isRecord(value) ? value : nu
 export const cleanCobertura: Clean<Cobertura> = (value) =>
   isRecord(value) ? (value as Cobertura) : null;
 
+/** POST /verificarTelefone: the code is right only when `valido` is exactly true; `users` keeps
+ * its whole-number ids. An answer that is not a record is no answer. */
+export const cleanPhoneCheck: Clean<PhoneCheck> = (value) => {
+  if (!isRecord(value)) return null;
+  const users = Array.isArray(value.users) ? value.users.filter(Number.isInteger) : [];
+  return { valido: value.valido === true, users: users as number[] };
+};
+
 /** How one backend answer is taken in: a list of records or a single record. */
 type Intake = { list: Clean<unknown> } | { record: Clean<unknown> };
 
@@ -378,6 +387,14 @@ export function takeIn(path: string, answer: unknown): unknown {
     return listOf(answer, intake.list);
   }
   const taken = intake.record(answer);
+  if (taken === null) throw unexpected(path, 'the record has not the fields it needs');
+  return taken;
+}
+
+/** An answer to a request other than GET, as its caller may use it: the record `clean` makes of
+ * it, or the failure of an unreadable answer. */
+export function takeInRecord<T>(path: string, answer: unknown, clean: Clean<T>): T {
+  const taken = clean(answer);
   if (taken === null) throw unexpected(path, 'the record has not the fields it needs');
   return taken;
 }

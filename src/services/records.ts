@@ -235,6 +235,12 @@ export type PedidosResult = {
   pedidos_abertos: Pedido[];
 };
 
+/** POST /verificarTelefone: whether the code is right, and the customer ids of the number. */
+export type PhoneCheck = {
+  valido: boolean;
+  users: number[];
+};
+
 /** GET /cobertura/{cep}. */
 export type Cobertura = {
   cobertura: boolean;

@@ -244,6 +244,63 @@ describe('data operations', () => {
   });
 });
 
+describe('phone verification and recent addresses', () => {
+  const body = () => server.received[0].body;
+
+  it('asks for an SMS with the phone digits and tells whether the backend sent it', async () => {
+    server.reply(() => ({ json: { status: 200 } }));
+    await expect(api.requestSmsCode(PHONE)).resolves.toBe(true);
+    expect(server.received[0].path).toBe('/store/30/telefone');
+    expect(body()).toEqual({ telefone: '11987654321' });
+  });
+
+  it.each([[{ status: '200' }], [{ status: 500 }], [{}], [null], [[200]]])(
+    'reads the SMS answer %j as not sent',
+    async (answer) => {
+      server.reply(() => ({ json: answer }));
+      await expect(api.requestSmsCode(PHONE)).resolves.toBe(false);
+    },
+  );
+
+  it.each<[string, unknown, { valido: boolean; users: number[] }]>([
+    ['a right code', { valido: true, users: [3, 8] }, { valido: true, users: [3, 8] }],
+    ['a wrong code', { valido: false, users: [] }, { valido: false, users: [] }],
+    ['valido as text', { valido: 'true', users: [3] }, { valido: false, users: [3] }],
+    [
+      'ids that are not whole numbers',
+      { valido: true, users: [1, '2', 2.5, null, 4] },
+      { valido: true, users: [1, 4] },
+    ],
+    ['no users list', { valido: true }, { valido: true, users: [] }],
+  ])('takes in the code check of %s', async (_case, answer, expected) => {
+    server.reply(() => ({ json: answer }));
+    await expect(api.verifyPhoneCode(PHONE, '0420')).resolves.toEqual(expected);
+    expect(server.received[0].path).toBe('/store/30/verificarTelefone');
+    expect(body()).toEqual({ telefone: '11987654321', codigo: '0420' });
+  });
+
+  it('fails a code check whose answer is not a record', async () => {
+    server.reply(() => ({ json: [true] }));
+    await expect(api.verifyPhoneCode(PHONE, '0420')).rejects.toMatchObject({ kind: 'parse' });
+  });
+
+  it('links the push token to the masked phone', async () => {
+    await api.linkPushToken('ExponentPushToken[x]', PHONE);
+    expect(server.received[0].path).toBe('/store/30/push');
+    expect(body()).toEqual({ token: 'ExponentPushToken[x]', telefone: PHONE });
+  });
+
+  it('asks the customer records of the ids joined by a bar, keeping the sound ones', async () => {
+    server.reply(() => ({
+      json: [{ Id: 1, nmLogradouro: 'Rua A', nrNumero: '10' }, { nmLogradouro: 'no id' }],
+    }));
+    await expect(api.getClientes([1, 2])).resolves.toEqual([
+      expect.objectContaining({ Id: 1, nmLogradouro: 'Rua A' }),
+    ]);
+    expect(new URLSearchParams(server.received[0].query).get('q')).toBe('1|2');
+  });
+});
+
 describe('search reports', () => {
   it.each<[string, (api: StoreApiClient) => Promise<unknown>, string]>([
     ['getOneGrupo', (a) => a.getOneGrupo(7, 'arroz', PHONE), 'GET /store/30/grupos/7'],

@@ -1,18 +1,23 @@
 import { AppConfig, settings } from '@/config';
 
 import { createHttpClient, pathSegment, type HttpClient, type Query } from './http';
-import { takeIn } from './intake';
+import { cleanPhoneCheck, takeIn, takeInRecord } from './intake';
 import type {
+  Cliente,
   Cobertura,
+  Configuracao,
   FormaPagamento,
   Grupo,
   GrupoComProdutos,
   GrupoPagina,
   PedidosResult,
+  PhoneCheck,
   Produto,
   SearchResult,
   SubGrupoPagina,
 } from './records';
+
+type Json = Record<string, unknown>;
 
 export { failureMessage, HttpError, isHttpError, pathSegment } from './http';
 
@@ -137,6 +142,25 @@ export function createStoreApi(http: HttpClient) {
     return get<Cobertura>(`/cobertura/${segment}`, { latitude, longitude });
   }
 
+  /** Asks the backend to send a new code by SMS to the masked phone; true when it says it was
+   * sent (status 200 in the body), false for any other answer. Failures reach the caller. */
+  async function requestSmsCode(phone: string): Promise<boolean> {
+    const answer = await http.post<unknown>('/telefone', { telefone: phoneDigits(phone) ?? '' });
+    return typeof answer === 'object' && answer !== null && (answer as Json).status === 200;
+  }
+
+  /** Checks a typed code for the masked phone. */
+  async function verifyPhoneCode(phone: string, codigo: string): Promise<PhoneCheck> {
+    const path = '/verificarTelefone';
+    const answer = await http.post<unknown>(path, { telefone: phoneDigits(phone) ?? '', codigo });
+    return takeInRecord(path, answer, cleanPhoneCheck);
+  }
+
+  /** Links this device's push token to the masked phone; the answer is not read. */
+  async function linkPushToken(token: string, telefone: string): Promise<void> {
+    await http.post('/push', { token, telefone });
+  }
+
   return {
     baseURL: http.baseURL,
     request,
@@ -154,6 +178,13 @@ export function createStoreApi(http: HttpClient) {
     getFormasPagamento: () => get<FormaPagamento[]>('/formaspagamento'),
     getPedidos: (usersIds: readonly number[]) =>
       get<PedidosResult>('/vendas/clientes', { q: usersIds.join('|') }),
+    /** The customer records (recent addresses) of those customer ids. */
+    getClientes: (usersIds: readonly number[]) =>
+      get<Cliente[]>('/clientes', { q: usersIds.join('|') }),
+    getConfiguracao: () => get<Configuracao>('/configuracao'),
+    requestSmsCode,
+    verifyPhoneCode,
+    linkPushToken,
     collectSearch,
     collectNavigation,
     createAbandonedCart,
@@ -180,6 +211,11 @@ export const {
   verifyCoverByCEP,
   getFormasPagamento,
   getPedidos,
+  getClientes,
+  getConfiguracao,
+  requestSmsCode,
+  verifyPhoneCode,
+  linkPushToken,
   collectSearch,
   collectNavigation,
   createAbandonedCart,

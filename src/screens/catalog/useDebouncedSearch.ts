@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useDebouncedCall } from '@/ui/useDebouncedCall';
+
 /** Only a text left unchanged this long is searched. */
 export const SEARCH_DEBOUNCE_MS = 2000;
 
@@ -36,7 +38,6 @@ export function useDebouncedSearch({
   const [text, setTextState] = useState('');
   const [searching, setSearching] = useState(false);
   const current = useRef('');
-  const waiting = useRef<ReturnType<typeof setTimeout> | null>(null);
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // The latest callbacks, so a wait started before a redraw still reaches the screen as it is.
@@ -45,9 +46,9 @@ export function useDebouncedSearch({
     handlers.current = { onChange, onDue };
   });
 
+  const due = useDebouncedCall((next: string) => handlers.current.onDue(next), delayMs);
   useEffect(
     () => () => {
-      if (waiting.current) clearTimeout(waiting.current);
       if (closing.current) clearTimeout(closing.current);
     },
     [],
@@ -58,22 +59,14 @@ export function useDebouncedSearch({
       if (next === current.current) return;
       current.current = next;
       setTextState(next);
-      if (waiting.current) clearTimeout(waiting.current);
+      due.cancel();
       handlers.current.onChange?.(next);
-      waiting.current = setTimeout(() => {
-        waiting.current = null;
-        handlers.current.onDue(next);
-      }, delayMs);
+      due.schedule(next);
     },
-    [delayMs],
+    [due],
   );
 
-  const cancel = useCallback(() => {
-    if (!waiting.current) return false;
-    clearTimeout(waiting.current);
-    waiting.current = null;
-    return true;
-  }, []);
+  const cancel = due.cancel;
 
   const onBack = useCallback(() => {
     if (current.current !== '') {
