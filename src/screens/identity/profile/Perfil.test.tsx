@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { stackOf } from '@/screens/catalog/catalogHarness';
+import { userAction } from '@/state/actions';
+
+import { customer, renderProfile } from './profileHarness';
+
+jest.mock('@/platform/alert', () =>
+  jest
+    .requireActual<typeof import('../../../../jest/platformMocks')>(
+      '../../../../jest/platformMocks',
+    )
+    .mockAlert(),
+);
+
+// The tabs and the stack animate on timers: fake ones keep every update inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+describe('Perfil', () => {
+  it('shows what the app knows of the customer', async () => {
+    await renderProfile();
+    expect(screen.getByRole('header', { name: 'Perfil' })).toBeOnTheScreen();
+    for (const text of [
+      'Dados pessoais',
+      'Nome:',
+      'Maria Souza',
+      'CPF/CNPJ:',
+      '529.982.247-25',
+      '(79) 98888-7777',
+      'Clique para alterar',
+      'Endereço',
+      // The address line is cut at 30 characters.
+      'Rua Niceu Dantas, 85 - Aruana,...',
+      'Número: 85 - Casa 2',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+  });
+
+  it.each([
+    [
+      '30 characters, shown whole',
+      { formatted_address: 'Rua A, 1 - Centro, Aracaju, SE' },
+      'Rua A, 1 - Centro, Aracaju, SE',
+      'Número: 85 - Casa 2',
+    ],
+    [
+      '31 characters, cut',
+      { formatted_address: 'Rua A, 1 - Centro, Aracaju, SE.' },
+      'Rua A, 1 - Centro, Aracaju, SE...',
+      'Número: 85 - Casa 2',
+    ],
+    ['no complement', { complemento: '' }, 'Rua Niceu Dantas, 85 - Aruana,...', 'Número: 85'],
+    ['a null complement', { complemento: null }, 'Rua Niceu Dantas, 85 - Aruana,...', 'Número: 85'],
+  ])('address with %s', async (_name, address, title, subtitle) => {
+    await renderProfile({ user: { ...customer, ...address } });
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(subtitle)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['empty', ''],
+    ['absent', null],
+  ])('a document %s: the card shows the name only', async (_name, cpf) => {
+    await renderProfile({ user: { ...customer, cpf } });
+    expect(button('Nome: Maria Souza')).toBeOnTheScreen();
+    expect(screen.queryByText('CPF/CNPJ:')).toBeNull();
+  });
+
+  it('a customer the app knows nothing of sees placeholders, never "null"', async () => {
+    await renderProfile({ user: {} });
+    expect(button('Nome:')).toBeOnTheScreen();
+    expect(button('Clique para selecionar Clique para alterar')).toBeOnTheScreen();
+    expect(button('Clique para selecionar Número:')).toBeOnTheScreen();
+    expect(screen.queryByText(/null|undefined/)).toBeNull();
+  });
+
+  it.each([
+    ['the personal data card', /^Nome: Maria Souza/, 'EditarDados'],
+    ['the phone row', /^\(79\) 98888-7777/, 'EditarTelefone'],
+    ['the address row', /^Rua Niceu Dantas/, 'PageEndereco'],
+  ])('%s opens %s', async (_name, name, route) => {
+    const { ref } = await renderProfile();
+    fireEvent.press(button(name));
+    expect(stackOf(ref).focused).toBe(route);
+  });
+
+  it('the address page is told to come back to the tabs', async () => {
+    await renderProfile();
+    fireEvent.press(button(/^Rua Niceu Dantas/));
+    expect(screen.getByText('Página PageEndereco {"to":"Tabs"}')).toBeOnTheScreen();
+  });
+
+  it('shows the saved cards section only when asked to, and it opens the cards', async () => {
+    const { unmount } = await renderProfile();
+    expect(screen.queryByText('Cartões')).toBeNull();
+    expect(screen.queryByText('Meus cartões de crédito')).toBeNull();
+    unmount();
+
+    const { ref } = await renderProfile({ withCards: true });
+    expect(screen.getByText('Cartões')).toBeOnTheScreen();
+    fireEvent.press(button('Meus cartões de crédito Clique para ver todos os cartões'));
+    expect(stackOf(ref).focused).toBe('Cartoes');
+  });
+
+  it('is redrawn when the customer changes', async () => {
+    const { store } = await renderProfile();
+    act(() => {
+      store.dispatch(userAction({ nome: 'Maria Lima', telefone: '(79) 97777-6666' }));
+    });
+    expect(screen.getByText('Maria Lima')).toBeOnTheScreen();
+    expect(screen.getByText('(79) 97777-6666')).toBeOnTheScreen();
+  });
+});

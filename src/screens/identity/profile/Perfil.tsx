@@ -1,0 +1,159 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { MainStackParamList, TabParamList } from '@/app/navigation/types';
+import { useAppSelector } from '@/state/hooks';
+import { SearchHeader } from '@/ui/controls/SearchHeader';
+import { SelectRow } from '@/ui/controls/SelectRow';
+import { Text } from '@/ui/elements';
+import { cut } from '@/ui/format';
+import { colors, sizes, textColors } from '@/ui/theme';
+
+type ProfileNavigation = CompositeNavigationProp<
+  BottomTabNavigationProp<TabParamList, 'Perfil'>,
+  StackNavigationProp<MainStackParamList>
+>;
+
+/** "Número: 12" or "Número: 12 - Apto 3". */
+function addressSubtitle(
+  numero: string | null | undefined,
+  complemento: string | null | undefined,
+): string {
+  const number = `Número: ${numero ?? ''}`;
+  return complemento ? `${number} - ${complemento}` : number;
+}
+
+export type PerfilProps = {
+  /** The saved cards' section. Off until the cards screens exist; then it joins for good. */
+  withCards?: boolean;
+};
+
+/** The profile tab: what the app knows of the customer, each part opening the page that
+ * changes it. */
+export function Perfil({ withCards = false }: PerfilProps) {
+  const navigation = useNavigation<ProfileNavigation>();
+  const nome = useAppSelector((state) => state.user.nome) ?? '';
+  const cpf = useAppSelector((state) => state.user.cpf) ?? '';
+  const telefone = useAppSelector((state) => state.user.telefone);
+  const address = useAppSelector((state) => state.user.formatted_address);
+  const numero = useAppSelector((state) => state.user.numero);
+  const complemento = useAppSelector((state) => state.user.complemento);
+
+  const cardLabel = cpf ? `Nome: ${nome} CPF/CNPJ: ${cpf}` : `Nome: ${nome}`;
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+      <SearchHeader title="Perfil" style={styles.header} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text bold style={styles.section}>
+          Dados pessoais
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={cardLabel}
+          onPress={() => navigation.navigate('EditarDados')}
+          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        >
+          <View style={styles.cardTexts}>
+            <Text style={styles.small}>Nome:</Text>
+            <Text bold style={styles.value}>
+              {nome}
+            </Text>
+            {cpf ? (
+              <>
+                <Text style={[styles.small, styles.spaced]}>CPF/CNPJ:</Text>
+                <Text bold style={styles.value}>
+                  {cpf}
+                </Text>
+              </>
+            ) : null}
+          </View>
+          <Feather name="chevron-right" size={24} color={colors.blue} />
+        </Pressable>
+        <SelectRow
+          title={telefone}
+          subTitle="Clique para alterar"
+          button={() => navigation.navigate('EditarTelefone')}
+          style={styles.row}
+        />
+
+        <Text bold style={styles.section}>
+          Endereço
+        </Text>
+        <SelectRow
+          title={cut(address, 30, '...')}
+          subTitle={addressSubtitle(numero, complemento)}
+          button={() => navigation.navigate('PageEndereco', { to: 'Tabs' })}
+        />
+
+        {withCards ? (
+          <>
+            <Text bold style={styles.section}>
+              Cartões
+            </Text>
+            <SelectRow
+              title="Meus cartões de crédito"
+              subTitle="Clique para ver todos os cartões"
+              button={() => navigation.navigate('Cartoes')}
+            />
+          </>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.white,
+  },
+  header: {
+    marginHorizontal: 16,
+    marginTop: 16,
+  },
+  content: {
+    paddingHorizontal: 16,
+    paddingBottom: 32,
+  },
+  section: {
+    marginTop: 24,
+    marginBottom: 12,
+    fontSize: sizes.medium.fontSize,
+    lineHeight: sizes.medium.lineHeight,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 5,
+    backgroundColor: colors.whiteIce,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  cardTexts: {
+    flex: 1,
+    marginRight: 8,
+  },
+  small: {
+    color: textColors.gray,
+    fontSize: sizes.small.fontSize,
+    lineHeight: sizes.small.lineHeight,
+  },
+  spaced: {
+    marginTop: 8,
+  },
+  value: {
+    fontSize: sizes.normal.fontSize,
+    lineHeight: sizes.normal.lineHeight,
+  },
+  row: {
+    marginTop: 12,
+  },
+});
