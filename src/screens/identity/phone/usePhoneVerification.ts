@@ -97,8 +97,9 @@ export function usePhoneVerification(setup: VerificationSetup): PhoneVerificatio
       if (smsRequestDue(store.getState().route.data_envio_sms, Date.now())) {
         try {
           const sent = await StoreApi.requestSmsCode(telefone);
-          if (!alive.current) return;
+          // Kept even when the screen is gone: the SMS is on its way all the same.
           if (sent) dispatch(routeAction({ data_envio_sms: Date.now() }));
+          if (!alive.current) return;
         } catch {
           failed = true;
         }
