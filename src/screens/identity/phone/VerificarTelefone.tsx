@@ -73,7 +73,7 @@ function VerificarTelefoneScreen(setup: VerificationSetup) {
             autoFocus
             // Lets the phone offer the code from the SMS it just received.
             textContentType="oneTimeCode"
-            autoComplete="sms-otp"
+            autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
             style={styles.code}
           />
           {verification.checkFailure ? (
