@@ -18,8 +18,13 @@ import { addressBackend, LAGARTO, NICEU, PRACA, type Place } from './addressBack
 import { InfoLocalizacao, PageEndereco } from './AddressSourcePage';
 import { CadastroComplementos } from './Complementos';
 
-jest.mock('@/platform/alert', () => require('../../../../jest/platformMocks').mockAlert());
-jest.mock('@/platform/location', () => require('../../../../jest/platformMocks').mockLocation());
+type PlatformMocks = typeof import('../../../../jest/platformMocks');
+jest.mock('@/platform/alert', () =>
+  jest.requireActual<PlatformMocks>('../../../../jest/platformMocks').mockAlert(),
+);
+jest.mock('@/platform/location', () =>
+  jest.requireActual<PlatformMocks>('../../../../jest/platformMocks').mockLocation(),
+);
 
 const backend = addressBackend();
 beforeEach(() => {
