@@ -3,6 +3,13 @@
    its figures. */
 import type { Page } from 'playwright-core';
 
+import {
+  answerQuestions,
+  registrationPage,
+  SMS_CODE,
+  tapButton,
+  typeCode,
+} from '../e2e/registrationSteps';
 import { launchBrowser, openApp, sandbox } from '../e2e/support';
 
 const WORDS = ['arroz', 'feijão preto', 'refrigerante'];
@@ -81,6 +88,37 @@ it('search debounce benchmark', async () => {
       await page.waitForTimeout(800);
     }
   }
+
+  // The registration's address search: its own page, since it needs a new customer. Its requests
+  // go to the geocoder.
+  const ADDRESS_WORDS = ['aruana', 'rua niceu dantas', 'farolandia'];
+  const { page: registering, context: registration } = await openApp(browser);
+  await answerQuestions(registering, { cpf: '' });
+  await typeCode(registering, SMS_CODE);
+  await registrationPage(registering, 'Falta pouco!');
+  await tapButton(registering, 'Informar endereço');
+  const address = registering
+    .getByRole('textbox', { name: 'Endereço', exact: true })
+    .filter({ visible: true });
+  await address.waitFor();
+  for (const delay of LETTER_DELAY_MS) {
+    await address.fill('');
+    await registering.waitForTimeout(PAUSE_MS);
+    await sandbox.clearRequests();
+    for (const word of ADDRESS_WORDS) {
+      await address.fill('');
+      await address.pressSequentially(word, { delay });
+      await registering.waitForTimeout(PAUSE_MS);
+    }
+    const sent = (await sandbox.requests()).filter(
+      (r) =>
+        r.path === '/geocode/json' && typeof r.query.address === 'string' && r.query.address !== '',
+    );
+    lines.push(
+      `address search, ${delay} ms between letters: ${sent.length} geocoder requests for ${ADDRESS_WORDS.length} pauses, ${(sent.length / ADDRESS_WORDS.length).toFixed(2)} per pause (${sent.map((r) => r.query.address).join(', ')})`,
+    );
+  }
+  await registration.close();
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
   await browser.close();
 });

@@ -1,7 +1,19 @@
+import { Suspense, type ComponentType } from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { BoasVindas } from '@/screens/identity/registration/BoasVindas';
 
+import {
+  CadastrarCPF,
+  CadastrarEndereco,
+  CadastrarNome,
+  CadastrarTelefone,
+  CadastroComplementos,
+  Finalized,
+  InfoLocalizacao,
+  ScreenLoading,
+  VerificarTelefoneCadastro,
+} from './lazyScreens';
 import { ScreenFrame } from './ScreenFrame';
 import { stackScreenOptions } from './stackOptions';
 import type { CadastroStackParamList } from './types';
@@ -22,15 +34,29 @@ export const cadastroRouteOptions: Record<keyof CadastroStackParamList, StackNav
   VerificarTelefone: { gestureEnabled: false },
 };
 
-/** The registration routes whose screens exist, in the order above. */
-const cadastroScreens = [
-  <Cadastro.Screen
-    key="BoasVindas"
-    name="BoasVindas"
-    component={BoasVindas}
-    options={cadastroRouteOptions.BoasVindas}
-  />,
-];
+const cadastroComponents: Record<keyof CadastroStackParamList, ComponentType> = {
+  BoasVindas,
+  CadastrarNome,
+  CadastrarCPF,
+  CadastrarTelefone,
+  InfoLocalizacao,
+  CadastrarEndereco,
+  Complementos: CadastroComplementos,
+  Finalized,
+  VerificarTelefone: VerificarTelefoneCadastro,
+};
+
+/** The registration routes, in the order above. */
+const cadastroScreens = (Object.keys(cadastroRouteOptions) as (keyof CadastroStackParamList)[]).map(
+  (name) => (
+    <Cadastro.Screen
+      key={name}
+      name={name}
+      component={cadastroComponents[name]}
+      options={cadastroRouteOptions[name]}
+    />
+  ),
+);
 
 export function CadastroStack() {
   return (
@@ -38,7 +64,9 @@ export function CadastroStack() {
       initialRouteName="BoasVindas"
       screenOptions={{ ...stackScreenOptions, headerShown: false, gestureEnabled: true }}
       screenLayout={({ navigation, children }) => (
-        <ScreenFrame navigation={navigation}>{children}</ScreenFrame>
+        <ScreenFrame navigation={navigation}>
+          <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+        </ScreenFrame>
       )}
     >
       {cadastroScreens}

@@ -1,5 +1,4 @@
-import { Children, lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Children, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
@@ -9,32 +8,24 @@ import { colors } from '@/ui/theme';
 import { Loading } from '../Loading';
 import { isPushRecord } from '../pushTarget';
 import { useStoreSync } from '../sync';
+import {
+  EditarDados,
+  EditarTelefone,
+  Endereco,
+  GroupScreen,
+  MainComplementos,
+  PageEndereco,
+  ProductScreen,
+  ScreenLoading,
+  SubGroupScreen,
+  VerificarTelefoneMain,
+} from './lazyScreens';
 import { ScreenFrame, ShopHeader } from './ScreenFrame';
 import { stackScreenOptions } from './stackOptions';
 import { Tabs } from './Tabs';
 import type { MainStackParamList } from './types';
 
 export const Main = createStackNavigator<MainStackParamList>();
-
-// The screens behind the home are fetched when first opened, so the first paint loads less.
-const GroupScreen = lazy(() =>
-  import('@/screens/catalog/GroupScreen').then((m) => ({ default: m.GroupScreen })),
-);
-const SubGroupScreen = lazy(() =>
-  import('@/screens/catalog/SubGroupScreen').then((m) => ({ default: m.SubGroupScreen })),
-);
-const ProductScreen = lazy(() =>
-  import('@/screens/product/ProductScreen').then((m) => ({ default: m.ProductScreen })),
-);
-
-/** Shown while a screen's code is on its way. */
-export function ScreenLoading() {
-  return (
-    <View style={styles.loading} accessibilityLabel="Carregando">
-      <ActivityIndicator size={40} color={colors.blue} />
-    </View>
-  );
-}
 
 /** Per route, in the order of the screen map. Acompanhamento and Cartao set their titles
  * themselves once they know the order or the card. */
@@ -79,6 +70,42 @@ export const shoppingScreens = [
     name="Produto"
     component={ProductScreen}
     options={mainRouteOptions.Produto}
+  />,
+  <Main.Screen
+    key="PageEndereco"
+    name="PageEndereco"
+    component={PageEndereco}
+    options={mainRouteOptions.PageEndereco}
+  />,
+  <Main.Screen
+    key="Endereco"
+    name="Endereco"
+    component={Endereco}
+    options={mainRouteOptions.Endereco}
+  />,
+  <Main.Screen
+    key="Complementos"
+    name="Complementos"
+    component={MainComplementos}
+    options={mainRouteOptions.Complementos}
+  />,
+  <Main.Screen
+    key="EditarDados"
+    name="EditarDados"
+    component={EditarDados}
+    options={mainRouteOptions.EditarDados}
+  />,
+  <Main.Screen
+    key="VerificarTelefone"
+    name="VerificarTelefone"
+    component={VerificarTelefoneMain}
+    options={mainRouteOptions.VerificarTelefone}
+  />,
+  <Main.Screen
+    key="EditarTelefone"
+    name="EditarTelefone"
+    component={EditarTelefone}
+    options={mainRouteOptions.EditarTelefone}
   />,
 ];
 
@@ -141,12 +168,3 @@ export function MainStack({ screens = shoppingScreens, sending = sendingScreens 
     </Main.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-});

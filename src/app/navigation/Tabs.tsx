@@ -4,6 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { HomeScreen } from '@/screens/catalog/HomeScreen';
 import { SearchScreen } from '@/screens/catalog/SearchScreen';
+import { Perfil } from '@/screens/identity/profile/Perfil';
 import { useAppSelector } from '@/state/hooks';
 import { pageTitleProps } from '@/ui/elements';
 
@@ -22,11 +23,11 @@ export type TabScreen = {
   registeredOnly?: boolean;
 };
 
-/** In the order of the bar. Pedidos and Perfil join here, registeredOnly, once their screens
- * exist. */
+/** In the order of the bar. Pedidos joins here, registeredOnly, once its screen exists. */
 export const tabScreens: TabScreen[] = [
   { name: 'Inicio', component: HomeScreen },
   { name: 'Busca', component: SearchScreen },
+  { name: 'Perfil', component: Perfil, registeredOnly: true },
 ];
 
 export function Tabs({ screens = tabScreens }: { screens?: TabScreen[] }) {
