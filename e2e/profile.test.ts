@@ -8,6 +8,7 @@ import {
   openApp,
   openTab,
   requestsTo,
+  savedUser,
   scrollAndTap,
   shown,
   tapInScreen,
@@ -46,9 +47,6 @@ async function clearField(page: Page, name: string) {
   await page.keyboard.press('Backspace');
 }
 
-const savedUser = (page: Page) =>
-  page.evaluate(() => JSON.parse(JSON.parse(window.localStorage.getItem('root') ?? '{}').user));
-
 describe('profile', () => {
   it('shows every field and edits name and document', async () => {
     const { page, context } = await openApp(browserOf(), { saved: CUSTOMER });
@@ -76,7 +74,8 @@ describe('profile', () => {
     await tapButton(page, 'Editar');
     await shown(page).getByText('Maria Souza Lima').waitFor();
     await expect(shown(page).getByText('CPF/CNPJ:').count()).resolves.toBe(0);
-    expect(await savedUser(page)).toMatchObject({ nome: 'Maria Souza Lima', cpf: '' });
+    const stored = { nome: 'Maria Souza Lima', cpf: '' };
+    expect(await savedUser(page, stored)).toMatchObject(stored);
     await context.close();
   });
 
@@ -97,11 +96,12 @@ describe('profile', () => {
     expect(sms.map((r) => r.body)).toEqual([{ telefone: '79977776666' }]);
     // The customer's old records stay after those of the new number; the address is new to the
     // backend.
-    expect(await savedUser(page)).toMatchObject({
+    const stored = {
       telefone: '(79) 97777-6666',
       users_ids: [1, 2],
       id: null,
-    });
+    };
+    expect(await savedUser(page, stored)).toMatchObject(stored);
     await context.close();
   });
 
@@ -122,7 +122,8 @@ describe('profile', () => {
 
     await shown(page).getByText('Dados pessoais').waitFor();
     await shown(page).getByText('Número: 750', { exact: true }).waitFor();
-    expect(await savedUser(page)).toMatchObject({ numero: '750', cep: '49035730', id: null });
+    const stored = { numero: '750', cep: '49035730', id: null };
+    expect(await savedUser(page, stored)).toMatchObject(stored);
     await context.close();
   });
 });

@@ -15,6 +15,7 @@ import {
   homeReady,
   openApp,
   requestsTo,
+  savedUser,
   sandbox,
   scrollAndTap,
   shown,
@@ -58,15 +59,23 @@ describe('registration', () => {
       .getByRole('button', { name: /BEBIDAS3/ })
       .waitFor();
 
-    // Every request of the journey, each asked once.
-    const identity = (await sandbox.requests())
+    // The journey's own requests, in order, none asked twice: the code, the search, the postal
+    // code and house number of the chosen place, its coverage.
+    const journey = (await sandbox.requests())
       .filter(
-        (r) => !r.path.startsWith('/store/30/') || /telefone|cobertura|clientes|push/i.test(r.path),
+        (r) =>
+          r.path.startsWith('/geocode') ||
+          /telefone|cobertura|^\/store\/30\/clientes/i.test(r.path),
       )
-      .filter((r) => !r.path.startsWith('/pictures'))
-      .map((r) => `${r.method} ${r.path}`);
-    expect(identity.filter((r) => r === 'POST /store/30/telefone')).toHaveLength(1);
-    expect(identity.filter((r) => r === 'POST /store/30/verificarTelefone')).toHaveLength(1);
+      .map((r) => `${r.method} ${r.path} ${r.query.address ?? ''}`.trim());
+    expect(journey).toEqual([
+      'POST /store/30/telefone',
+      'POST /store/30/verificarTelefone',
+      'GET /geocode/json Niceu Dantas',
+      'GET /geocode/json -10.9902,-37.0551',
+      'GET /geocode/json -10.9902,-37.0551',
+      'GET /store/30/cobertura/49039020',
+    ]);
     const sms = await requestsTo('/store/30/telefone');
     expect(sms[0].body).toEqual({ telefone: PHONE_DIGITS });
 
@@ -74,17 +83,15 @@ describe('registration', () => {
     await page.reload();
     await homeReady(page);
     await page.getByRole('tab', { name: 'Perfil' }).waitFor();
-    const saved = await page.evaluate(() =>
-      JSON.parse(window.localStorage.getItem('root') ?? '{}'),
-    );
-    expect(JSON.parse(saved.user)).toMatchObject({
+    const stored = {
       nome: 'Ana Lima',
       cpf: '529.982.247-25',
       telefone: PHONE,
       numero: '85',
       complemento: 'Casa 2',
       cep: '49039020',
-    });
+    };
+    expect(await savedUser(page, stored)).toMatchObject(stored);
     await context.close();
   });
 

@@ -380,6 +380,26 @@ export const cartButton = (page: Page, total?: string) =>
     name: total ? `Ir para o carrinho ${total}` : /^Ir para o carrinho/,
   });
 
+/** The customer as the app saved them on this phone, once the saved record holds `fields`
+ * (saving waits a moment after a change), or as it stands after a few seconds. */
+export async function savedUser(
+  page: Page,
+  fields: Record<string, unknown> = {},
+): Promise<Record<string, unknown>> {
+  const read = () =>
+    page.evaluate(() => JSON.parse(window.localStorage.getItem('root') ?? '{}').user ?? {});
+  const holds = (user: Record<string, unknown>) =>
+    Object.entries(fields).every(
+      ([key, value]) => JSON.stringify(user[key]) === JSON.stringify(value),
+    );
+  for (let look = 0; look < 50; look += 1) {
+    const user = await read();
+    if (holds(user)) return user;
+    await page.waitForTimeout(100);
+  }
+  return read();
+}
+
 /** Presses a button of the in-page alert with that title. */
 export async function pressAlertButton(page: Page, title: string, button: string) {
   const dialog = page.getByRole('alert', { name: title });
