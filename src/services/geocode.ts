@@ -142,12 +142,15 @@ export function createGeocoder(http: HttpClient, geocodeKey: () => string) {
     return takeInGeocode(answer);
   }
 
+  /** The reverse look-up of a position, whose results give its address line, postal code and
+   * house number. */
   const lookUp = (latitude: number, longitude: number) =>
     geocodeAddress(geocodeKey(), positionText(latitude, longitude));
 
   return {
     search,
     geocodeAddress,
+    lookUpPosition: lookUp,
     getCEP: async (latitude: number, longitude: number) =>
       postalCodeOf(await lookUp(latitude, longitude)),
     getNumber: async (latitude: number, longitude: number) =>
@@ -165,4 +168,10 @@ export const GeocodeApi: HttpClient = createHttpClient({
 
 const geocoder = createGeocoder(GeocodeApi, () => settings.geocodeKey);
 
-export const { search: searchGeocoder, geocodeAddress, getCEP, getNumber } = geocoder;
+export const {
+  search: searchGeocoder,
+  geocodeAddress,
+  lookUpPosition,
+  getCEP,
+  getNumber,
+} = geocoder;

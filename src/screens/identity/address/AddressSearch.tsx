@@ -11,7 +11,7 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { settings } from '@/config';
-import { getCEP, getNumber, type GeocodeResult } from '@/services/geocode';
+import { lookUpPosition, type GeocodeResult } from '@/services/geocode';
 import type { Cliente } from '@/services/records';
 import { StoreApi } from '@/services/storeApi';
 import { useAppSelector } from '@/state/hooks';
@@ -182,9 +182,7 @@ export function AddressSearch({ stack, onSelect }: AddressSearchProps) {
   };
 
   const chooseResult = (result: GeocodeResult) =>
-    choose(() =>
-      chooseSearchResult(result, stack, { getCEP, getNumber, verifyCoverByCEP: coverage }),
-    );
+    choose(() => chooseSearchResult(result, stack, { lookUpPosition, verifyCoverByCEP: coverage }));
   const chooseRecent = (record: Cliente) =>
     choose(() => chooseRecentAddress(record, stack, { verifyCoverByCEP: coverage }));
 

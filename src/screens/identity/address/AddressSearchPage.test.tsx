@@ -248,7 +248,7 @@ describe('choosing an address', () => {
     type('Niceu');
     await searched();
     await choose(NICEU.line);
-    expect(services()).toEqual(['search', 'reverse', 'reverse', 'cobertura']);
+    expect(services()).toEqual(['search', 'reverse', 'cobertura']);
     expect(store.getState().user).toMatchObject({
       cep: '49000123',
       formatted_address: NICEU.line,

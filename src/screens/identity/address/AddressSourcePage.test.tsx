@@ -124,12 +124,9 @@ describe('InfoLocalizacao', () => {
     });
     expect(screen.getByText('Informações adicionais')).toBeTruthy();
     expect(screen.getByLabelText('Número').props.value).toBe('42');
-    expect(backend.sent.map((request) => request.service)).toEqual([
-      'reverse',
-      'reverse',
-      'cobertura',
-    ]);
-    expect(backend.sent[2].path).toBe('/store/30/cobertura/49000123');
+    // One look-up of the position gives the address line and the postal code.
+    expect(backend.sent.map((request) => request.service)).toEqual(['reverse', 'cobertura']);
+    expect(backend.sent[1].path).toBe('/store/30/cobertura/49000123');
   });
 
   it('stores the position’s postal code as found, not completed', async () => {

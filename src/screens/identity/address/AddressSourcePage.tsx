@@ -4,9 +4,8 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { CadastroStackParamList, MainStackParamList } from '@/app/navigation/types';
-import { settings } from '@/config';
 import { askLocationPermission, currentPosition } from '@/platform/location';
-import { geocodeAddress, getCEP } from '@/services/geocode';
+import { lookUpPosition } from '@/services/geocode';
 import { StoreApi } from '@/services/storeApi';
 import { IllustratedMessage } from '@/ui/controls/IllustratedMessage';
 import { LoadingOverlay } from '@/ui/controls/LoadingOverlay';
@@ -20,11 +19,9 @@ const localizacao = require('../../../../assets/localizacao.png');
 const positionSteps = () => ({
   askLocationPermission,
   currentPosition: () => currentPosition(),
-  geocodeAddress,
-  getCEP,
+  lookUpPosition,
   verifyCoverByCEP: (cep: string | null | undefined, latitude: number, longitude: number) =>
     StoreApi.verifyCoverByCEP(cep, latitude, longitude),
-  geocodeKey: settings.geocodeKey,
 });
 
 type AddressSourceProps = {

@@ -83,11 +83,16 @@ describe('failureText', () => {
 });
 
 const here = { latitude: -10.91, longitude: -37.05 };
-const place = (formatted_address: string): GeocodeResult => ({
+const postalCode = (long_name: string) => ({ long_name, types: ['postal_code'] });
+const streetNumber = (long_name: string) => ({ long_name, types: ['street_number'] });
+const place = (
+  formatted_address: string,
+  address_components: GeocodeResult['address_components'] = [],
+): GeocodeResult => ({
   formatted_address,
   geometry: { location: { lat: here.latitude, lng: here.longitude } },
   place_id: formatted_address,
-  address_components: [],
+  address_components,
 });
 const offline = new HttpError('network', FAILURE_TEXTS.network);
 
@@ -99,16 +104,20 @@ describe('chooseCurrentPosition', () => {
         status: 'ok',
         position: here,
       })),
-      geocodeAddress: jest.fn(async () => [place('Rua A, 10'), place('Bairro B')]),
-      getCEP: jest.fn(async () => '49000123'),
+      lookUpPosition: jest.fn(async () => [
+        place('Rua A, 10', [postalCode('49000-123')]),
+        place('Bairro B'),
+      ]),
       verifyCoverByCEP: jest.fn(async () => ({ cobertura: true })),
-      geocodeKey: 'k',
       ...overrides,
     };
   }
 
   it('stores the first result, the postal code as found and the position, nothing else', async () => {
-    const s = steps({ getCEP: jest.fn(async () => '') });
+    // Only the area's five-digit prefix: no postal code is found.
+    const s = steps({
+      lookUpPosition: jest.fn(async () => [place('Rua A, 10', [postalCode('49000')])]),
+    });
     const onStart = jest.fn();
     const outcome = await chooseCurrentPosition(s, onStart);
     expect(outcome).toEqual({
@@ -116,7 +125,8 @@ describe('chooseCurrentPosition', () => {
       fields: { formatted_address: 'Rua A, 10', cep: '', ...here },
     });
     expect(onStart).toHaveBeenCalledTimes(1);
-    expect(s.geocodeAddress).toHaveBeenCalledWith('k', '-10.91,-37.05');
+    expect(s.lookUpPosition).toHaveBeenCalledTimes(1);
+    expect(s.lookUpPosition).toHaveBeenCalledWith(here.latitude, here.longitude);
     expect(s.verifyCoverByCEP).toHaveBeenCalledWith('', here.latitude, here.longitude);
   });
 
@@ -139,15 +149,10 @@ describe('chooseCurrentPosition', () => {
       { currentPosition: async () => ({ status: 'unavailable' }) },
       { reason: 'position' },
     ],
-    ['no address for it', { geocodeAddress: async () => [] }, { reason: 'notFound' }],
+    ['no address for it', { lookUpPosition: async () => [] }, { reason: 'notFound' }],
     [
       'a failed lookup',
-      { geocodeAddress: () => Promise.reject(offline) },
-      { reason: 'request', error: offline },
-    ],
-    [
-      'a failed postal code',
-      { getCEP: () => Promise.reject(offline) },
+      { lookUpPosition: () => Promise.reject(offline) },
       { reason: 'request', error: offline },
     ],
     [
@@ -166,8 +171,10 @@ describe('chooseCurrentPosition', () => {
 describe('chooseSearchResult', () => {
   function steps(overrides: Partial<SearchResultSteps> = {}): SearchResultSteps {
     return {
-      getCEP: jest.fn(async () => '49000'),
-      getNumber: jest.fn(async () => '179'),
+      lookUpPosition: jest.fn(async () => [
+        place('Rua A, 179', [streetNumber('179'), postalCode('49000')]),
+        place('Rua A', [postalCode('49000-000')]),
+      ]),
       verifyCoverByCEP: jest.fn(async () => ({ cobertura: true })),
       ...overrides,
     };
@@ -188,8 +195,9 @@ describe('chooseSearchResult', () => {
           id: null,
         },
       });
-      // The coverage is asked for the code as the geocoder gave it.
-      expect(s.verifyCoverByCEP).toHaveBeenCalledWith('49000', here.latitude, here.longitude);
+      // The coverage is asked for the code as the geocoder gave it, from one look-up.
+      expect(s.verifyCoverByCEP).toHaveBeenCalledWith('49000000', here.latitude, here.longitude);
+      expect(s.lookUpPosition).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -197,7 +205,7 @@ describe('chooseSearchResult', () => {
     const outcome = await chooseSearchResult(
       place('Rua A'),
       'registration',
-      steps({ getNumber: async () => '' }),
+      steps({ lookUpPosition: async () => [place('Rua A', [postalCode('49000-000')])] }),
     );
     expect(outcome).toMatchObject({ kind: 'store', fields: { numero: '' } });
   });
@@ -210,8 +218,7 @@ describe('chooseSearchResult', () => {
   });
 
   it.each<[string, Partial<SearchResultSteps>]>([
-    ['postal code', { getCEP: () => Promise.reject(offline) }],
-    ['number', { getNumber: () => Promise.reject(offline) }],
+    ['position look-up', { lookUpPosition: () => Promise.reject(offline) }],
     ['coverage', { verifyCoverByCEP: () => Promise.reject(offline) }],
   ])('fails, storing nothing, when the %s request fails', async (_, overrides) => {
     expect(await chooseSearchResult(place('Rua A'), 'registration', steps(overrides))).toEqual({

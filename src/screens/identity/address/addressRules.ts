@@ -3,7 +3,7 @@
    address) as steps over the requests they need. Each way ends in an outcome the page acts on;
    nothing here touches the state or the screen. */
 import type { PositionResult } from '@/platform/location';
-import type { GeocodeResult } from '@/services/geocode';
+import { houseNumberOf, postalCodeOf, type GeocodeResult } from '@/services/geocode';
 import { failureMessage } from '@/services/http';
 import type { Cliente, Cobertura } from '@/services/records';
 import type { UserState } from '@/state/slices/user';
@@ -93,18 +93,19 @@ export type CoverageCheck = (
   longitude: number,
 ) => Promise<Cobertura>;
 
+/** The geocoder's reverse look-up of a position. Its one answer gives the address line, the
+ * postal code and the house number, so a position is looked up once, not once per field. */
+export type PositionLookUp = (latitude: number, longitude: number) => Promise<GeocodeResult[]>;
+
 export type PositionSteps = {
   askLocationPermission: () => Promise<boolean>;
   currentPosition: () => Promise<PositionResult>;
-  geocodeAddress: (key: string, address: string) => Promise<GeocodeResult[]>;
-  getCEP: (latitude: number, longitude: number) => Promise<string>;
+  lookUpPosition: PositionLookUp;
   verifyCoverByCEP: CoverageCheck;
-  geocodeKey: string;
 };
 
 export type SearchResultSteps = {
-  getCEP: (latitude: number, longitude: number) => Promise<string>;
-  getNumber: (latitude: number, longitude: number) => Promise<string>;
+  lookUpPosition: PositionLookUp;
   verifyCoverByCEP: CoverageCheck;
 };
 
@@ -133,10 +134,10 @@ export async function chooseCurrentPosition(
   if (reading.status !== 'ok') return failed({ reason: 'position' });
   const { latitude, longitude } = reading.position;
   try {
-    const results = await steps.geocodeAddress(steps.geocodeKey, `${latitude},${longitude}`);
+    const results = await steps.lookUpPosition(latitude, longitude);
     const first = results[0];
     if (!first) return failed({ reason: 'notFound' });
-    const cep = await steps.getCEP(latitude, longitude);
+    const cep = postalCodeOf(results);
     if (!isServed(await steps.verifyCoverByCEP(cep, latitude, longitude))) return NOT_SERVED;
     return {
       kind: 'store',
@@ -162,8 +163,9 @@ export async function chooseSearchResult(
   const { lat, lng } = result.geometry.location;
   if (!finite(lat) || !finite(lng)) return failed({ reason: 'notFound' });
   try {
-    const cep = await steps.getCEP(lat, lng);
-    const numero = await steps.getNumber(lat, lng);
+    const results = await steps.lookUpPosition(lat, lng);
+    const cep = postalCodeOf(results);
+    const numero = houseNumberOf(results);
     if (!isServed(await steps.verifyCoverByCEP(cep, lat, lng))) return NOT_SERVED;
     return {
       kind: 'store',
