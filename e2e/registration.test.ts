@@ -59,8 +59,8 @@ describe('registration', () => {
       .getByRole('button', { name: /BEBIDAS3/ })
       .waitFor();
 
-    // The journey's own requests, in order, none asked twice: the code, the search, the postal
-    // code and house number of the chosen place, its coverage.
+    // The journey's own requests, in order, none asked twice: the code, the search, the look-up
+    // of the chosen place (its postal code and house number), its coverage.
     const journey = (await sandbox.requests())
       .filter(
         (r) =>
@@ -72,7 +72,6 @@ describe('registration', () => {
       'POST /store/30/telefone',
       'POST /store/30/verificarTelefone',
       'GET /geocode/json Niceu Dantas',
-      'GET /geocode/json -10.9902,-37.0551',
       'GET /geocode/json -10.9902,-37.0551',
       'GET /store/30/cobertura/49039020',
     ]);
