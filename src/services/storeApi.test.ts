@@ -244,6 +244,28 @@ describe('data operations', () => {
   });
 });
 
+describe('getFrete', () => {
+  it('asks the fee of the postal code and position', async () => {
+    server.reply(() => ({ json: { vlFrete: 6.5, cobertura: true } }));
+    await expect(api.getFrete('49039020', -10.99, -37.05)).resolves.toBe(6.5);
+    expect(server.received[0].path).toBe('/store/30/frete/49039020');
+    expect(server.received[0].query).toBe('latitude=-10.99&longitude=-37.05');
+  });
+
+  it.each([[{}], [{ vlFrete: null }], [{ vlFrete: 0 }], [{ vlFrete: '5' }], [{ vlFrete: -2 }]])(
+    'reads %j as no fee',
+    async (answer) => {
+      server.reply(() => ({ json: answer }));
+      await expect(api.getFrete('49039020', 0, 0)).resolves.toBe(0);
+    },
+  );
+
+  it('fails for an answer that is not a record', async () => {
+    server.reply(() => ({ json: [5] }));
+    await expect(api.getFrete('49039020', 0, 0)).rejects.toMatchObject({ kind: 'parse' });
+  });
+});
+
 describe('phone verification and recent addresses', () => {
   const body = () => server.received[0].body;
 

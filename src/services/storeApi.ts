@@ -142,6 +142,18 @@ export function createStoreApi(http: HttpClient) {
     return get<Cobertura>(`/cobertura/${segment}`, { latitude, longitude });
   }
 
+  /** The delivery fee to a position, in reais. An absent, null, zero, negative or unreadable fee
+   * is no fee. */
+  async function getFrete(
+    cep: string,
+    latitude: number | null,
+    longitude: number | null,
+  ): Promise<number> {
+    const answer = await get<Json>(`/frete/${pathSegment(cep)}`, { latitude, longitude });
+    const fee = answer.vlFrete;
+    return typeof fee === 'number' && Number.isFinite(fee) && fee > 0 ? fee : 0;
+  }
+
   /** Asks the backend to send a new code by SMS to the masked phone; true when it says it was
    * sent (status 200 in the body), false for any other answer. Failures reach the caller. */
   async function requestSmsCode(phone: string): Promise<boolean> {
@@ -175,6 +187,7 @@ export function createStoreApi(http: HttpClient) {
     getSubGrupo,
     search,
     verifyCoverByCEP,
+    getFrete,
     getFormasPagamento: () => get<FormaPagamento[]>('/formaspagamento'),
     getPedidos: (usersIds: readonly number[]) =>
       get<PedidosResult>('/vendas/clientes', { q: usersIds.join('|') }),
@@ -209,6 +222,7 @@ export const {
   getSubGrupo,
   search,
   verifyCoverByCEP,
+  getFrete,
   getFormasPagamento,
   getPedidos,
   getClientes,
