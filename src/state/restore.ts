@@ -11,16 +11,18 @@ import {
   cleanGrupo,
   cleanGrupoComProdutos,
   cleanHorario,
+  cleanOpcaoGrupo,
   cleanPedido,
   cleanProduto,
   isNumber,
   isRecord,
   listOf,
+  type Clean,
 } from '@/services/intake';
 
 import type { RestoredState } from './actions';
 import { checkSlice } from './persistence';
-import type { CartItem } from './slices/sale';
+import type { CartItem, SelectedOption } from './slices/sale';
 import type { RootState } from './store';
 
 type Json = Record<string, unknown>;
@@ -36,8 +38,28 @@ const USER_TEXTS = [
   'complemento',
   'referencia',
 ];
+
+const isText = (value: unknown) => typeof value === 'string';
+
 const CART_LINE_TEXTS = ['name', 'description', 'image', 'default_image', 'observacao'];
-const CART_LINE_LISTS = ['opcoesSelecionadas', 'opcoes', 'agendaProduto'];
+
+/** A chosen option unit names its group and its item; its texts and extra price are mended, so
+ * the checkout and the order always have something to show and to add up. */
+export const cleanSelectedOption: Clean<SelectedOption> = (value) => {
+  if (!isRecord(value) || !isNumber(value.opcao_id) || !isNumber(value.item_id)) return null;
+  const fixes: Json = {};
+  for (const key of ['nome', 'opcao']) if (!isText(value[key])) fixes[key] = '';
+  if (!isNumber(value.valor_adicional)) fixes.valor_adicional = 0;
+  if (!isNumber(value.id)) fixes.id = value.item_id;
+  return (Object.keys(fixes).length === 0 ? value : { ...value, ...fixes }) as SelectedOption;
+};
+
+/** Each list of a cart line with the entries that can be read; anything but a list is empty. */
+const CART_LINE_LISTS: Record<string, Clean<unknown>> = {
+  opcoesSelecionadas: cleanSelectedOption,
+  opcoes: cleanOpcaoGrupo,
+  agendaProduto: (entry) => (isRecord(entry) ? entry : null),
+};
 
 /** Fields the initial value leaves null take any saved value in `checkSlice`; these must still
  * be of their kind or null, else they keep their initial value. */
@@ -48,8 +70,6 @@ function keepOnly(slice: Json, keys: readonly string[], check: (value: unknown) 
   }
 }
 
-const isText = (value: unknown) => typeof value === 'string';
-
 /** A cart line that can be shown and sold: a product, a positive quantity and finite prices.
  * Its descriptive fields are mended; anything else drops the line. */
 export function cleanCartLine(value: unknown): CartItem | null {
@@ -58,7 +78,10 @@ export function cleanCartLine(value: unknown): CartItem | null {
   if (!isNumber(value.price) || !isNumber(value.total)) return null;
   const fixes: Json = {};
   for (const key of CART_LINE_TEXTS) if (!isText(value[key])) fixes[key] = '';
-  for (const key of CART_LINE_LISTS) if (!Array.isArray(value[key])) fixes[key] = [];
+  for (const [key, clean] of Object.entries(CART_LINE_LISTS)) {
+    const list = listOf(value[key], clean);
+    if (list !== value[key]) fixes[key] = list;
+  }
   if ('grupo_id' in value && !isNumber(value.grupo_id)) fixes.grupo_id = undefined;
   if (!isNumber(value.estoque)) fixes.estoque = null;
   for (const key of ['esgotado', 'fracionado']) {

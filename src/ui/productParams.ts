@@ -1,22 +1,14 @@
 // How a product record, or a cart line opened for editing, becomes the parameters of the
 // product screen; every screen that opens a product builds them here.
 import type { OpcaoGrupo, OpcaoItem } from '@/services/records';
-import type { CartItem } from '@/state/slices/sale';
+import type { CartItem, SelectedOption } from '@/state/slices/sale';
 
 import { returnPrice, type PricedProduct } from './format';
 
 export type OptionItem = OpcaoItem;
 export type OptionGroup = OpcaoGrupo;
 
-/** One chosen unit of an option item; an item chosen twice has two entries. */
-export type SelectedOption = {
-  opcao_id: number;
-  item_id: number;
-  id: number;
-  valor_adicional: number;
-  nome: string;
-  opcao: string;
-};
+export type { SelectedOption };
 
 /** Route parameters of `Produto`: from a product record, or a cart line opened for editing. */
 export type ProductParams = {
@@ -106,9 +98,7 @@ export function cartLineParams(line: CartItem): ProductParams {
     title: line.name,
     productSchedule: Array.isArray(line.agendaProduto) ? line.agendaProduto : [],
     opcoes: optionGroupsOf(line.opcoes),
-    opcoesSelecionadas: Array.isArray(line.opcoesSelecionadas)
-      ? (line.opcoesSelecionadas as SelectedOption[])
-      : [],
+    opcoesSelecionadas: Array.isArray(line.opcoesSelecionadas) ? line.opcoesSelecionadas : [],
     estoque: isNumber(line.estoque) ? line.estoque : null,
   };
 }

@@ -13,7 +13,21 @@ import {
   type AppAction,
 } from '../actions';
 import { writeOver } from './merge';
-import type { Cupom, FormaPagamento } from '@/services/records';
+import type { Cupom, FormaPagamento, OpcaoGrupo } from '@/services/records';
+
+/** One chosen unit of an option item; an item chosen twice has two entries. */
+export type SelectedOption = {
+  /** The option group's `Id`. */
+  opcao_id: number;
+  /** The option item's `Id`. */
+  item_id: number;
+  /** Unique within the line's list. */
+  id: number;
+  valor_adicional: number;
+  nome: string;
+  /** The option group's name. */
+  opcao: string;
+};
 
 export type CartItem = {
   id: number;
@@ -27,11 +41,13 @@ export type CartItem = {
   total: number;
   total_com_cupom: number;
   observacao: string;
-  opcoesSelecionadas: unknown[];
-  opcoes: unknown[];
+  opcoesSelecionadas: SelectedOption[];
+  /** The product's option groups, as the product record gave them. */
+  opcoes: OpcaoGrupo[];
   estoque: number;
   esgotado: boolean;
   fracionado: boolean;
+  /** Sale hours; each entry is read by the schedule rules, which skip what they cannot read. */
   agendaProduto: unknown[];
   grupo_id: number;
 };
