@@ -126,14 +126,19 @@ describe('couponAnswerOutcome', () => {
     });
   });
 
-  it.each([null, [], 'ok', { PalavraChave: 'DEZ' }, { Id: '7' }])(
-    'an answer that is no coupon record is never stored: %j',
-    (body) => {
-      const outcome = couponAnswerOutcome(body, '10%');
-      expect(outcome.actions).toEqual([]);
-      expect(outcome.modal?.title).toBe('Não foi possível verificar o cupom');
-    },
-  );
+  it.each([
+    null,
+    [],
+    'ok',
+    { PalavraChave: 'DEZ' },
+    { Id: '7' },
+    // A group that is not a number would be read as a coupon for the whole order.
+    { Id: 7, PalavraChave: 'DEZ', TipoDesc: 'P', PercentualDesc: 10, Grupo_Id: '3' },
+  ])('an answer that is no coupon record is never stored: %j', (body) => {
+    const outcome = couponAnswerOutcome(body, '10%');
+    expect(outcome.actions).toEqual([]);
+    expect(outcome.modal?.title).toBe('Não foi possível verificar o cupom');
+  });
 });
 
 describe('couponTapWithoutRequest', () => {

@@ -1,3 +1,4 @@
+import { cleanCupom } from '@/services/intake';
 import { StoreApi } from '@/services/storeApi';
 import type { Cupom } from '@/services/records';
 import {
@@ -99,50 +100,55 @@ export function groupCouponWaitingModal(desconto: string, groupName: string | un
   } satisfies CouponModal;
 }
 
+/** What an answer to a coupon application says. A refusal carries one of the three codes the
+ * app knows; any other code carries no meaning. */
+export type CouponAnswer =
+  | { kind: 'accepted'; cupom: Cupom }
+  | { kind: 'refused'; error: 1 | 2 | 3; valorMinimo: number }
+  | { kind: 'otherRefusal' }
+  | { kind: 'unreadable' };
+
+export function readCouponAnswer(answer: unknown): CouponAnswer {
+  if (!isRecord(answer)) return { kind: 'unreadable' };
+  if (answer.error !== undefined && answer.error !== null) {
+    const error = Number(answer.error);
+    if (error === 1 || error === 2 || error === 3) {
+      return { kind: 'refused', error, valorMinimo: Number(answer.ValorMinimo) || 0 };
+    }
+    return { kind: 'otherRefusal' };
+  }
+  // Only a coupon record may become the sale's coupon: anything else would be sent with the
+  // order as its coupon id.
+  const cupom = cleanCupom(answer);
+  return cupom ? { kind: 'accepted', cupom } : { kind: 'unreadable' };
+}
+
+const CARD_REFUSALS: Record<1 | 2 | 3, (valorMinimo: number) => CouponModal> = {
+  1: () => voltar('Cupom não encontrado', 'Talvez esse cupom já tenha expirado :(', 'sad'),
+  2: () => voltar('Cupom já utilizado', 'Você já utilizou esse cupom em outra compra.', 'sad'),
+  3: (valorMinimo) =>
+    voltar(
+      'Valor mínimo não atingido',
+      `O valor mínimo para utilizar este cupom é ${formatMoney(valorMinimo)}`,
+      'money',
+    ),
+};
+
 /** Reads the backend's answer to a coupon application. `desconto` is the card's discount text. */
 export function couponAnswerOutcome(
   answer: unknown,
   desconto: string,
   cart?: CouponCart,
 ): CouponOutcome {
-  if (!isRecord(answer)) return { actions: [], modal: CHECK_FAILED_MODAL };
-
-  if (answer.error !== undefined && answer.error !== null) {
-    // A refusal leaves whatever coupon was applied before in place.
-    switch (Number(answer.error)) {
-      case 1:
-        return {
-          actions: [],
-          modal: voltar('Cupom não encontrado', 'Talvez esse cupom já tenha expirado :(', 'sad'),
-        };
-      case 2:
-        return {
-          actions: [],
-          modal: voltar(
-            'Cupom já utilizado',
-            'Você já utilizou esse cupom em outra compra.',
-            'sad',
-          ),
-        };
-      case 3:
-        return {
-          actions: [],
-          modal: voltar(
-            'Valor mínimo não atingido',
-            `O valor mínimo para utilizar este cupom é ${formatMoney(Number(answer.ValorMinimo) || 0)}`,
-            'money',
-          ),
-        };
-      default:
-        return { actions: [], modal: null };
-    }
+  const read = readCouponAnswer(answer);
+  // A refusal leaves whatever coupon was applied before in place.
+  if (read.kind === 'unreadable') return { actions: [], modal: CHECK_FAILED_MODAL };
+  if (read.kind === 'otherRefusal') return { actions: [], modal: null };
+  if (read.kind === 'refused') {
+    return { actions: [], modal: CARD_REFUSALS[read.error](read.valorMinimo) };
   }
 
-  // Only a coupon record may become the sale's coupon: anything else would be sent with the
-  // order as its coupon id.
-  if (typeof answer.Id !== 'number') return { actions: [], modal: CHECK_FAILED_MODAL };
-
-  const cupom = answer as Cupom;
+  const { cupom } = read;
   const actions = [cupomAction({ cupomObj: cupom }), calculateTotalSaleAction()];
   const group = cupom.Grupo_Id;
   if (cart && typeof group === 'number' && !isWholeOrderCoupon(cupom)) {
