@@ -1,0 +1,315 @@
+import type { Cupom } from '@/services/records';
+import {
+  calculateTotalSaleAction,
+  cupomAction,
+  setFreteAction,
+  addItemAction,
+} from '@/state/actions';
+import { initialSale, saleReducer, type CartItem, type SaleState } from '@/state/slices/sale';
+import { cartLine } from '@/testing/fixtures';
+
+import {
+  acceptCashText,
+  addressTexts,
+  cashValue,
+  couponCheckTotal,
+  couponRefusalAlert,
+  initialCashText,
+  itemRowTexts,
+  optionLines,
+  priceText,
+  sameRowTexts,
+  totalsLines,
+} from './checkoutRules';
+
+function item(fields: Partial<CartItem> = {}): CartItem {
+  return { id: 0.5, total_com_cupom: fields.total ?? 5, ...cartLine(fields) } as CartItem;
+}
+
+const coupon = (fields: Partial<Cupom>): Cupom => ({
+  Id: 7,
+  PalavraChave: 'DEZ',
+  TipoDesc: 'P',
+  PercentualDesc: 10,
+  ValorDesc: 0,
+  Grupo_Id: -1,
+  UsarValorMinimo: false,
+  PrimeiraCompra: false,
+  ...fields,
+});
+
+const bacon = (id: number) => ({
+  opcao_id: 2,
+  item_id: 21,
+  id,
+  valor_adicional: 2,
+  nome: 'Bacon',
+  opcao: 'Extras',
+});
+const cheddar = {
+  opcao_id: 2,
+  item_id: 22,
+  id: 1.5,
+  valor_adicional: 0,
+  nome: 'Cheddar',
+  opcao: '',
+};
+
+describe('item row texts', () => {
+  it.each<[string, Partial<CartItem>, boolean, string]>([
+    ['a whole quantity', { quantity: 2 }, false, '2 X'],
+    ['a fraction, stored a hair off', { quantity: 1.005, fracionado: true }, true, '1.005 X'],
+    ['a fraction with trailing zeros', { quantity: 1.5, fracionado: true }, true, '1.500 X'],
+    [
+      'a fraction when the store does not sell by weight',
+      { quantity: 1.5, fracionado: true },
+      false,
+      '1.5 X',
+    ],
+    ['a sum of fractions on a unit product', { quantity: 0.1 + 0.2 }, true, '0.3 X'],
+    ['a quantity that is no number', { quantity: NaN }, false, '0 X'],
+  ])('quantity: %s', (_case, fields, usarFracionado, expected) => {
+    expect(itemRowTexts(item(fields), { usarFracionado, cupom: null }).quantity).toBe(expected);
+  });
+
+  it.each([
+    ['COCA-COLA LATA 350ML', 'Coca-cola Lata 350ml'],
+    ['PIZZA GRANDE DE CALABRESA COM BORDA', 'Pizza Grande De Calabresa Com Bo...'],
+    [null, ''],
+  ])('name %j is shown as %j', (name, expected) => {
+    const row = itemRowTexts(item({ name: name as string }), {
+      usarFracionado: false,
+      cupom: null,
+    });
+    expect(row.name).toBe(expected);
+  });
+
+  it.each<[string, Partial<CartItem>, Cupom | null, string]>([
+    ['no coupon', { total: 20, total_com_cupom: 20 }, null, 'R$ 20,00'],
+    [
+      'a percentage group coupon',
+      { total: 20, total_com_cupom: 18 },
+      coupon({ Grupo_Id: 3 }),
+      'R$ 20,00 (-10%) > R$ 18,00',
+    ],
+    [
+      'a fixed group coupon',
+      { total: 20, total_com_cupom: 15 },
+      coupon({ Grupo_Id: 3, TipoDesc: 'V', PercentualDesc: 0, ValorDesc: 5 }),
+      'R$ 20,00 (-R$ 5,00) > R$ 15,00',
+    ],
+    [
+      'a line the coupon does not lower',
+      { total: 20, total_com_cupom: 20 },
+      coupon({}),
+      'R$ 20,00',
+    ],
+    // Taken off before the totals are computed again: the old amount is not shown as a discount.
+    ['a coupon removed a moment ago', { total: 20, total_com_cupom: 18 }, null, 'R$ 20,00'],
+  ])('price with %s', (_case, fields, cupom, expected) => {
+    expect(priceText(itemRowTexts(item(fields), { usarFracionado: false, cupom }).price)).toBe(
+      expected,
+    );
+  });
+
+  it('options: one line per item, counted by unit, in the order first chosen', () => {
+    expect(optionLines([bacon(0.1), cheddar, bacon(2.3)])).toEqual([
+      '+ 2 x Bacon - R$ 2,00',
+      '+ 1 x Cheddar',
+    ]);
+  });
+
+  it.each([undefined, null, 'x', [null, 4, { item_id: 9 }]])(
+    'options saved oddly (%j) draw without a crash',
+    (saved) => {
+      expect(() => optionLines(saved)).not.toThrow();
+    },
+  );
+
+  it('a row with the same texts counts as unchanged, whatever object holds the line', () => {
+    const context = { usarFracionado: false, cupom: null };
+    const line = item({ opcoesSelecionadas: [bacon(0.1)], observacao: 'sem cebola' });
+    const same = itemRowTexts({ ...line, opcoesSelecionadas: [bacon(0.1)] }, context);
+    expect(sameRowTexts(itemRowTexts(line, context), same)).toBe(true);
+    const moreBacon = itemRowTexts(
+      { ...line, opcoesSelecionadas: [bacon(0.1), bacon(1.1)] },
+      context,
+    );
+    expect(sameRowTexts(itemRowTexts(line, context), moreBacon)).toBe(false);
+  });
+});
+
+/** The sale after the reducer's own recalculation, as the checkout shows it. */
+function saleWith(lines: Partial<CartItem>[], frete: number, cupom?: Cupom): SaleState {
+  let sale = initialSale;
+  for (const fields of lines) sale = saleReducer(sale, addItemAction({ item: cartLine(fields) }));
+  sale = saleReducer(sale, setFreteAction({ frete }));
+  if (cupom) sale = saleReducer(sale, cupomAction({ cupomObj: cupom }));
+  return saleReducer(sale, calculateTotalSaleAction());
+}
+
+const shown = (sale: SaleState, registred = true, freight = sale.frete) =>
+  totalsLines(sale, registred, freight).map((line) =>
+    [line.label, line.value, line.faded ? 'faded' : ''].join(' ').trim(),
+  );
+
+describe('totals lines', () => {
+  it.each<[string, SaleState, string[]]>([
+    [
+      'no coupon',
+      saleWith([{ total: 20 }], 5),
+      ['Subtotal: + R$ 20,00', 'Entrega: + R$ 5,00', 'Total: + R$ 25,00'],
+    ],
+    [
+      'a whole-order percentage coupon',
+      saleWith([{ total: 20 }], 5, coupon({})),
+      [
+        'Subtotal: + R$ 20,00',
+        'Desconto: -10% (R$ 2,00)',
+        'Entrega: + R$ 5,00',
+        'Total: + R$ 25,00 faded',
+        'Total com desconto: + R$ 23,00',
+      ],
+    ],
+    [
+      'a whole-order fixed coupon',
+      saleWith([{ total: 20 }], 5, coupon({ TipoDesc: 'V', PercentualDesc: 0, ValorDesc: 4 })),
+      [
+        'Subtotal: + R$ 20,00',
+        'Desconto: -R$ 4,00',
+        'Entrega: + R$ 5,00',
+        'Total: + R$ 25,00 faded',
+        'Total com desconto: + R$ 21,00',
+      ],
+    ],
+    [
+      // The rows carry the discount; the subtotal is already the discounted one.
+      'a group coupon',
+      saleWith(
+        [
+          { total: 20, grupo_id: 3 },
+          { total: 10, grupo_id: 4 },
+        ],
+        5,
+        coupon({ Grupo_Id: 3 }),
+      ),
+      [
+        'Subtotal: + R$ 28,00',
+        'Entrega: + R$ 5,00',
+        'Total: + R$ 35,00 faded',
+        'Total com desconto: + R$ 33,00',
+      ],
+    ],
+    [
+      // Read as the whole order's, as the totals read it.
+      'a coupon without a group',
+      saleWith([{ total: 20 }], 0, coupon({ Grupo_Id: null })),
+      [
+        'Subtotal: + R$ 20,00',
+        'Desconto: -10% (R$ 2,00)',
+        'Entrega: + R$ 0,00',
+        'Total: + R$ 20,00 faded',
+        'Total com desconto: + R$ 18,00',
+      ],
+    ],
+  ])('%s', (_case, sale, expected) => {
+    expect(shown(sale)).toEqual(expected);
+  });
+
+  it('pick-up marks the delivery line', () => {
+    const sale = { ...saleWith([{ total: 20 }], 0), retiradaLocal: true };
+    expect(shown(sale, true, 0)).toContain('Entrega: + R$ 0,00 (Retirada)');
+  });
+
+  it('a customer who is not registered sees the subtotal alone', () => {
+    expect(shown(saleWith([{ total: 20 }], 5, coupon({})), false)).toEqual([
+      'Subtotal: + R$ 20,00',
+    ]);
+  });
+
+  it('a sale never recalculated shows zeros, not a missing amount', () => {
+    expect(shown({ ...initialSale, cupomAtivo: true, cupomObj: coupon({}) })).toEqual([
+      'Subtotal: + R$ 0,00',
+      'Desconto: -10% (R$ 0,00)',
+      'Entrega: + R$ 0,00',
+      'Total: + R$ 0,00 faded',
+      'Total com desconto: + R$ 0,00',
+    ]);
+  });
+});
+
+describe('the coupon re-check', () => {
+  it('is sent the subtotal before a group coupon lowered it', () => {
+    const sale = saleWith([{ total: 20, grupo_id: 3 }, { total: 10 }], 0, coupon({ Grupo_Id: 3 }));
+    expect(sale.total).toBe(28);
+    expect(couponCheckTotal(sale.items)).toBe(30);
+  });
+
+  it.each<[1 | 2 | 3, string, string]>([
+    [1, 'Cupom não encontrado', 'Verifique se digitou a palavra chave corretamente'],
+    [2, 'Cupom já utilizado', 'Você já utilizou esse cupom em outra compra.'],
+    [3, 'Valor mínimo não atingido', 'O valor mínimo para utilizar este cupom é R$ 30,00'],
+  ])('refusal %d is said as %j', (error, title, message) => {
+    expect(couponRefusalAlert(error, 30)).toEqual({ title, message });
+  });
+});
+
+describe('the cash field', () => {
+  it.each<[string, string, string, string]>([
+    ['a point becomes the comma', '12', '12.5', '12,5'],
+    ['a comma is taken as typed', '12', '12,', '12,'],
+    ['two decimals are taken', '12,5', '12,50', '12,50'],
+    ['a third decimal is refused', '12,50', '12,505', '12,50'],
+    ['a second comma is refused', '12,5', '12,5,', '12,5'],
+    ['a second point is refused', '12,5', '12,5.', '12,5'],
+    ['a point after a comma is refused', '1', '1,.', '1'],
+    ['anything but digits is refused', '12', '12a', '12'],
+    ['a minus sign is refused', '', '-5', ''],
+    ['clearing is taken', '12,5', '', ''],
+  ])('%s: %j then %j shows %j', (_case, previous, typed, expected) => {
+    expect(acceptCashText(previous, typed)).toBe(expected);
+  });
+
+  it.each<[string, number]>([
+    ['12,5', 12.5],
+    ['12,', 12],
+    [',5', 0.5],
+    [',', 0],
+    ['', 0],
+  ])('%j is the amount %d', (text, amount) => {
+    expect(cashValue(text)).toBe(amount);
+  });
+
+  it.each<[unknown, string]>([
+    [0, ''],
+    [NaN, ''],
+    [undefined, ''],
+    [12.5, '12,5'],
+    [50, '50'],
+  ])('starts from a saved amount of %j as %j', (value, text) => {
+    expect(initialCashText(value)).toBe(text);
+  });
+});
+
+describe('the address row', () => {
+  it.each([
+    [
+      {
+        formatted_address: 'Rua das Laranjeiras, 120 - Centro',
+        numero: '120',
+        complemento: 'ap 3',
+      },
+      { title: 'Rua das Laranjeiras, 120 - Cen...', subTitle: 'Número: 120 - ap 3' },
+    ],
+    [
+      { formatted_address: 'Rua Curta', numero: '5', complemento: '' },
+      { title: 'Rua Curta', subTitle: 'Número: 5' },
+    ],
+    [
+      { formatted_address: null, numero: null, complemento: null },
+      { title: '', subTitle: 'Número: ' },
+    ],
+  ])('%j', (user, expected) => {
+    expect(addressTexts(user)).toEqual(expected);
+  });
+});

@@ -1,0 +1,264 @@
+// What the checkout shows of the cart and its totals, and the rule of its cash field. Pure
+// functions over the sale as the state holds it, saved data included, so nothing here may
+// throw on a line with odd fields.
+import type { Cupom } from '@/services/records';
+import { isWholeOrderCoupon, type CartItem, type SaleState } from '@/state/slices/sale';
+import type { UserState } from '@/state/slices/user';
+import { capitalize, cut, formatFraction, formatMoney } from '@/ui/format';
+
+function finite(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A row's quantity before its " X": three decimals for a product sold by weight when the store
+ * sells in fractions, else the number itself (at most three decimals, so a sum such as
+ * 0.1 + 0.2 never shows as a long run of digits). */
+export function quantityText(quantity: unknown, fractional: boolean): string {
+  const amount = finite(quantity);
+  if (fractional) return formatFraction(Math.round(amount * 1000));
+  return String(Math.round(amount * 1000) / 1000);
+}
+
+/** "-10%" for a percentage coupon, else "-" and its fixed amount. */
+export function couponItemDiscount(cupom: Pick<Cupom, 'PercentualDesc' | 'ValorDesc'>): string {
+  const percent = finite(cupom.PercentualDesc);
+  return percent !== 0 ? `-${percent}%` : `-${formatMoney(finite(cupom.ValorDesc))}`;
+}
+
+/** One line per chosen option item, in the order the first unit of each was chosen:
+ * "+ 2 x Bacon - R$ 2,00" (the extra price only when there is one). */
+export function optionLines(selected: unknown): string[] {
+  if (!Array.isArray(selected)) return [];
+  const counts = new Map<unknown, { nome: string; valor: number; units: number }>();
+  for (const entry of selected) {
+    if (!isRecord(entry)) continue;
+    const seen = counts.get(entry.item_id);
+    if (seen) seen.units += 1;
+    else {
+      counts.set(entry.item_id, {
+        nome: textOf(entry.nome),
+        valor: finite(entry.valor_adicional),
+        units: 1,
+      });
+    }
+  }
+  return [...counts.values()].map(
+    ({ nome, valor, units }) =>
+      `+ ${units} x ${nome}${valor !== 0 ? ` - ${formatMoney(valor)}` : ''}`,
+  );
+}
+
+/** The price of a row: the line's amount, or, when a group coupon lowered it, the amount before
+ * (`total`, with the coupon's `discount`) and after (`discounted`). */
+export type ItemPriceTexts = { total: string; discount?: string; discounted?: string };
+
+export type ItemRowTexts = {
+  /** "2 X" */
+  quantity: string;
+  name: string;
+  price: ItemPriceTexts;
+  options: string[];
+  note: string;
+};
+
+export type RowContext = {
+  usarFracionado: boolean;
+  /** The applied coupon, null when none. */
+  cupom: Cupom | null;
+};
+
+export function itemPriceTexts(
+  item: Pick<CartItem, 'total' | 'total_com_cupom'>,
+  cupom: Cupom | null,
+): ItemPriceTexts {
+  const total = finite(item.total);
+  const withCoupon = item.total_com_cupom;
+  if (
+    cupom &&
+    typeof withCoupon === 'number' &&
+    Number.isFinite(withCoupon) &&
+    withCoupon < total
+  ) {
+    return {
+      total: formatMoney(total),
+      discount: couponItemDiscount(cupom),
+      discounted: formatMoney(withCoupon),
+    };
+  }
+  return { total: formatMoney(total) };
+}
+
+/** The whole price as one text: "R$ 20,00 (-10%) > R$ 18,00" or "R$ 20,00". */
+export function priceText(price: ItemPriceTexts): string {
+  if (price.discounted === undefined) return price.total;
+  return `${price.total} (${price.discount}) > ${price.discounted}`;
+}
+
+export function itemRowTexts(item: CartItem, { usarFracionado, cupom }: RowContext): ItemRowTexts {
+  return {
+    quantity: `${quantityText(item.quantity, usarFracionado && item.fracionado === true)} X`,
+    name: cut(capitalize(textOf(item.name)), 32, '...'),
+    price: itemPriceTexts(item, cupom),
+    options: optionLines(item.opcoesSelecionadas),
+    note: textOf(item.observacao),
+  };
+}
+
+/** Whether two rows would draw the same, so a row is not drawn again when only totals change. */
+export function sameRowTexts(a: ItemRowTexts, b: ItemRowTexts): boolean {
+  return (
+    a.quantity === b.quantity &&
+    a.name === b.name &&
+    a.note === b.note &&
+    a.price.total === b.price.total &&
+    a.price.discount === b.price.discount &&
+    a.price.discounted === b.price.discounted &&
+    a.options.length === b.options.length &&
+    a.options.every((line, index) => line === b.options[index])
+  );
+}
+
+export type TotalsTone = 'green' | 'red' | 'plain';
+
+export type TotalsLine = {
+  label: string;
+  value: string;
+  tone: TotalsTone;
+  bold?: boolean;
+  /** Drawn faded: the total before the discount, while a coupon is applied. */
+  faded?: boolean;
+};
+
+export type TotalsInput = Pick<
+  SaleState,
+  'total' | 'total_com_frete' | 'total_com_cupom' | 'retiradaLocal' | 'cupomAtivo' | 'cupomObj'
+>;
+
+/** The discount line's value, for a coupon on the whole order. A coupon of a kind the totals do
+ * not apply, or bound to one group (its effect shows on the rows), has no line. */
+export function discountText(sale: Pick<SaleState, 'total' | 'cupomObj'>): string | null {
+  const cupom = sale.cupomObj;
+  if (!cupom || !isWholeOrderCoupon(cupom)) return null;
+  if (cupom.TipoDesc === 'P') {
+    const percent = finite(cupom.PercentualDesc);
+    return `-${percent}% (${formatMoney((finite(sale.total) * percent) / 100)})`;
+  }
+  if (cupom.TipoDesc === 'V') return `-${formatMoney(finite(cupom.ValorDesc))}`;
+  return null;
+}
+
+/** The lines of the totals box. A customer who is not registered sees the subtotal alone. */
+export function totalsLines(
+  sale: TotalsInput,
+  registred: boolean,
+  shownFreight: number,
+): TotalsLine[] {
+  const lines: TotalsLine[] = [
+    { label: 'Subtotal:', value: `+ ${formatMoney(finite(sale.total))}`, tone: 'green' },
+  ];
+  if (!registred) return lines;
+  const couponOn = sale.cupomAtivo === true && sale.cupomObj !== null;
+  const discount = couponOn ? discountText(sale) : null;
+  if (discount !== null) lines.push({ label: 'Desconto:', value: discount, tone: 'red' });
+  lines.push({
+    label: 'Entrega:',
+    value: `+ ${formatMoney(finite(shownFreight))}${sale.retiradaLocal ? ' (Retirada)' : ''}`,
+    tone: 'green',
+  });
+  lines.push({
+    label: 'Total:',
+    value: `+ ${formatMoney(finite(sale.total_com_frete))}`,
+    tone: 'plain',
+    bold: true,
+    faded: sale.cupomAtivo === true,
+  });
+  if (sale.cupomAtivo === true) {
+    lines.push({
+      label: 'Total com desconto:',
+      value: `+ ${formatMoney(finite(sale.total_com_cupom))}`,
+      tone: 'plain',
+      bold: true,
+    });
+  }
+  return lines;
+}
+
+/** The subtotal a coupon is checked against: the lines' amounts before any coupon. (After a
+ * group coupon `sale.total` is already discounted; checked against that, a coupon just above
+ * its minimum would be refused on the next pass and could never stay applied.) */
+export function couponCheckTotal(items: readonly CartItem[]): number {
+  let sum = 0;
+  if (Array.isArray(items)) for (const item of items) sum += finite(item?.total);
+  return sum;
+}
+
+export type RefusalAlert = { title: string; message: string };
+
+/** What the checkout says when the backend no longer accepts the applied coupon. */
+export function couponRefusalAlert(error: 1 | 2 | 3, valorMinimo: number): RefusalAlert {
+  switch (error) {
+    case 1:
+      return {
+        title: 'Cupom não encontrado',
+        message: 'Verifique se digitou a palavra chave corretamente',
+      };
+    case 2:
+      return {
+        title: 'Cupom já utilizado',
+        message: 'Você já utilizou esse cupom em outra compra.',
+      };
+    case 3:
+      return {
+        title: 'Valor mínimo não atingido',
+        message: `O valor mínimo para utilizar este cupom é ${formatMoney(valorMinimo)}`,
+      };
+  }
+}
+
+export type AddressTexts = { title: string; subTitle: string };
+
+export function addressTexts(
+  user: Pick<UserState, 'formatted_address' | 'numero' | 'complemento'>,
+): AddressTexts {
+  const complemento = textOf(user.complemento);
+  return {
+    title: cut(textOf(user.formatted_address), 30, '...'),
+    subTitle: `Número: ${textOf(user.numero)}${complemento ? ` - ${complemento}` : ''}`,
+  };
+}
+
+/** The cash field's first text: empty for no amount, else the amount with a decimal comma. */
+export function initialCashText(value: unknown): string {
+  const amount = finite(value);
+  return amount === 0 ? '' : String(amount).replace('.', ',');
+}
+
+/**
+ * The cash field's new text after the customer typed `typed`, or `previous` when the change is
+ * refused. The first "." counts as the decimal comma; the text may hold one comma with at most
+ * two digits after it. Only digits and the comma are taken: anything else would make the amount
+ * unreadable.
+ */
+export function acceptCashText(previous: string, typed: string): string {
+  const text = typed.replace('.', ',');
+  if (!/^[0-9,]*$/.test(text)) return previous;
+  const comma = text.indexOf(',');
+  if (comma !== text.lastIndexOf(',')) return previous;
+  if (comma >= 0 && text.length - comma - 1 > 2) return previous;
+  return text;
+}
+
+/** The cash text as an amount: "12,5" gives 12.5; an empty or unreadable text gives 0. */
+export function cashValue(text: string): number {
+  if (text === '') return 0;
+  const amount = Number(text.replace(',', '.'));
+  return Number.isFinite(amount) ? amount : 0;
+}
