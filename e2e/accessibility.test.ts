@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import {
+  REGISTERED,
   SKIPPED,
   addButton,
   browserPerFile,
@@ -18,7 +19,18 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-prac
 
 type Screen = { path?: string; saved?: typeof SKIPPED; ready: (page: Page) => Promise<void> };
 
-/** The six screens a customer meets first, each opened by its page address. */
+/** A registered customer with a delivery address. */
+const WITH_ADDRESS = {
+  ...REGISTERED,
+  user: {
+    ...(REGISTERED.user as object),
+    formatted_address: 'Rua Niceu Dantas, 85 - Aruana, Aracaju - SE, 49039-020, Brasil',
+    numero: '85',
+  },
+};
+
+/** The screens a customer meets first and the registration and profile pages, each opened by
+ * its page address. */
 const screens: [string, Screen][] = [
   [
     'welcome',
@@ -69,6 +81,42 @@ const screens: [string, Screen][] = [
         await addButton(page).waitFor();
         await shown(page).getByText('Itens relacionados').waitFor();
       },
+    },
+  ],
+  [
+    'name step',
+    {
+      path: '/Cadastro/CadastrarNome',
+      ready: (page) => shown(page).getByRole('heading', { name: 'Qual o seu nome?' }).waitFor(),
+    },
+  ],
+  [
+    'address search',
+    {
+      saved: WITH_ADDRESS,
+      path: '/Endereco?to=Tabs',
+      ready: async (page) => {
+        await shown(page).getByText('Usados recentemente').waitFor();
+        await shown(page)
+          .getByRole('button', { name: /Rua Niceu Dantas, 85/ })
+          .waitFor();
+      },
+    },
+  ],
+  [
+    'complements',
+    {
+      saved: WITH_ADDRESS,
+      path: '/Complementos?to=Tabs',
+      ready: (page) => shown(page).getByText('Informações adicionais').waitFor(),
+    },
+  ],
+  [
+    'profile',
+    {
+      saved: WITH_ADDRESS,
+      path: '/Perfil',
+      ready: (page) => shown(page).getByText('Dados pessoais').waitFor(),
     },
   ],
 ];

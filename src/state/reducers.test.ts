@@ -78,13 +78,18 @@ describe('orders', () => {
 
 describe('cards', () => {
   it('a new card gets an id, goes first and is selected', () => {
+    // Two cards saved within the same millisecond still get ids of their own.
+    jest.spyOn(Date, 'now').mockReturnValue(1_766_000_000_000);
     const state = run([
       addCardAction({ card: card(undefined, 'A') }),
       addCardAction({ card: card(undefined, 'B') }),
     ]);
+    jest.restoreAllMocks();
     expect(state.cards.items.map((c) => c.name)).toEqual(['B', 'A']);
     expect(state.cards.selected?.name).toBe('B');
     expect(state.cards.items[0].id).not.toBe(state.cards.items[1].id);
+    // Whole numbers: an id goes in the edit page's address.
+    expect(state.cards.items.every((c) => Number.isInteger(c.id))).toBe(true);
   });
 
   it.each([

@@ -21,6 +21,8 @@ export const textColors = {
   gray: '#767676',
   red: '#e91d1d',
   yellow: '#a66803',
+  /** Grey text on the `whiteIce` fill of rows and cards (4.76:1 there). */
+  grayOnIce: '#6e6e6e',
 } as const;
 
 /** Family names bound to the font files when the app starts. */

@@ -20,9 +20,10 @@ export type CardsState = {
 
 export const initialCards: CardsState = { items: [], selected: null };
 
-/** A number no saved card has: the time, nudged past any id already taken. */
+/** A whole number no saved card has (it goes in the edit page's address): the time in
+ * milliseconds, nudged past any id already taken. */
 function freshCardId(items: SavedCard[]): number {
-  let id = Date.now() + Math.random();
+  let id = Date.now();
   while (items.some((card) => card.id === id)) id += 1;
   return id;
 }

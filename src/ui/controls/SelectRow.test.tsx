@@ -26,7 +26,8 @@ describe('SelectRow', () => {
         button={button}
       />,
     );
-    const row = await screen.findByRole('button', { name: 'Dinheiro Clique para alterar' });
+    // The row is named by what it shows.
+    const row = await screen.findByRole('button', { name: 'Dinheiro' });
     expect(within(row).getByText('Dinheiro')).toBeOnTheScreen();
     expect(within(row).getByText('Clique para alterar')).toBeOnTheScreen();
     expect(within(row).queryByText('Forma de pagamento:')).toBeNull();

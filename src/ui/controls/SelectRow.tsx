@@ -27,7 +27,6 @@ export function SelectRow({ label, title, subTitle, button, info, style }: Selec
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={subTitle ? `${shown} ${subTitle}` : shown}
         onPress={button}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
@@ -71,12 +70,12 @@ const styles = StyleSheet.create({
   },
   // The readable grey: the palette's light grey cannot be read on the row's background.
   placeholder: {
-    color: textColors.gray,
+    color: textColors.grayOnIce,
     fontSize: sizes.normal.fontSize,
     lineHeight: sizes.normal.lineHeight,
   },
   subTitle: {
-    color: textColors.gray,
+    color: textColors.grayOnIce,
     fontSize: sizes.small.fontSize,
     lineHeight: sizes.small.lineHeight,
   },

@@ -69,7 +69,7 @@ function ComplementosScreen({ onEditAddress, onDone }: ComplementosProps) {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <SearchHeader title="Informações adicionais" />
+          <SearchHeader title="Informações adicionais" pageTitle />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={address || 'Endereço'}

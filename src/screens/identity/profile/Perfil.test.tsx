@@ -76,8 +76,10 @@ describe('Perfil', () => {
   it('a customer the app knows nothing of sees placeholders, never "null"', async () => {
     await renderProfile({ user: {} });
     expect(button('Nome:')).toBeOnTheScreen();
-    expect(button('Clique para selecionar Clique para alterar')).toBeOnTheScreen();
-    expect(button('Clique para selecionar Número:')).toBeOnTheScreen();
+    // The phone and address rows, each with its placeholder and its subtitle.
+    expect(screen.getAllByRole('button', { name: 'Clique para selecionar' })).toHaveLength(2);
+    expect(button('Clique para alterar')).toBeOnTheScreen();
+    expect(button('Número:')).toBeOnTheScreen();
     expect(screen.queryByText(/null|undefined/)).toBeNull();
   });
 
@@ -105,7 +107,7 @@ describe('Perfil', () => {
 
     const { ref } = await renderProfile({ withCards: true });
     expect(screen.getByText('Cartões')).toBeOnTheScreen();
-    fireEvent.press(button('Meus cartões de crédito Clique para ver todos os cartões'));
+    fireEvent.press(button('Meus cartões de crédito'));
     expect(stackOf(ref).focused).toBe('Cartoes');
   });
 

@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   small: {
-    color: textColors.gray,
+    color: textColors.grayOnIce,
     fontSize: sizes.small.fontSize,
     lineHeight: sizes.small.lineHeight,
   },
