@@ -9,9 +9,12 @@ import { Loading } from '../Loading';
 import { isPushRecord } from '../pushTarget';
 import { useStoreSync } from '../sync';
 import {
+  Cartao,
+  Cartoes,
   EditarDados,
   EditarTelefone,
   Endereco,
+  FormasPagamento,
   GroupScreen,
   MainComplementos,
   PageEndereco,
@@ -90,6 +93,12 @@ export const shoppingScreens = [
     options={mainRouteOptions.Complementos}
   />,
   <Main.Screen
+    key="FormasPagamento"
+    name="FormasPagamento"
+    component={FormasPagamento}
+    options={mainRouteOptions.FormasPagamento}
+  />,
+  <Main.Screen
     key="EditarDados"
     name="EditarDados"
     component={EditarDados}
@@ -107,6 +116,13 @@ export const shoppingScreens = [
     component={EditarTelefone}
     options={mainRouteOptions.EditarTelefone}
   />,
+  <Main.Screen
+    key="Cartoes"
+    name="Cartoes"
+    component={Cartoes}
+    options={mainRouteOptions.Cartoes}
+  />,
+  <Main.Screen key="Cartao" name="Cartao" component={Cartao} options={mainRouteOptions.Cartao} />,
 ];
 
 /** The sending form's single route, EnviarVenda, joins here once its screen exists. */

@@ -70,6 +70,13 @@ export const EditarTelefone = lazyScreen(
   'EditarTelefone',
 );
 
+export const FormasPagamento = lazyScreen(
+  () => import('@/screens/checkout/payment/FormasPagamento'),
+  'FormasPagamento',
+);
+export const Cartoes = lazyScreen(() => import('@/screens/checkout/payment/Cartoes'), 'Cartoes');
+export const Cartao = lazyScreen(() => import('@/screens/checkout/payment/Cartao'), 'Cartao');
+
 const styles = StyleSheet.create({
   loading: {
     flex: 1,

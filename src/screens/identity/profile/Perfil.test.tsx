@@ -99,13 +99,8 @@ describe('Perfil', () => {
     expect(screen.getByText('Página PageEndereco {"to":"Tabs"}')).toBeOnTheScreen();
   });
 
-  it('shows the saved cards section only when asked to, and it opens the cards', async () => {
-    const { unmount } = await renderProfile();
-    expect(screen.queryByText('Cartões')).toBeNull();
-    expect(screen.queryByText('Meus cartões de crédito')).toBeNull();
-    unmount();
-
-    const { ref } = await renderProfile({ withCards: true });
+  it('the saved cards row opens the cards', async () => {
+    const { ref } = await renderProfile();
     expect(screen.getByText('Cartões')).toBeOnTheScreen();
     fireEvent.press(button('Meus cartões de crédito'));
     expect(stackOf(ref).focused).toBe('Cartoes');

@@ -27,14 +27,9 @@ function addressSubtitle(
   return complemento ? `${number} - ${complemento}` : number;
 }
 
-export type PerfilProps = {
-  /** The saved cards' section. Off until the cards screens exist; then it joins for good. */
-  withCards?: boolean;
-};
-
 /** The profile tab: what the app knows of the customer, each part opening the page that
  * changes it. */
-export function Perfil({ withCards = false }: PerfilProps) {
+export function Perfil() {
   const navigation = useNavigation<ProfileNavigation>();
   const nome = useAppSelector((state) => state.user.nome) ?? '';
   const cpf = useAppSelector((state) => state.user.cpf) ?? '';
@@ -90,18 +85,14 @@ export function Perfil({ withCards = false }: PerfilProps) {
           button={() => navigation.navigate('PageEndereco', { to: 'Tabs' })}
         />
 
-        {withCards ? (
-          <>
-            <Text bold style={styles.section}>
-              Cartões
-            </Text>
-            <SelectRow
-              title="Meus cartões de crédito"
-              subTitle="Clique para ver todos os cartões"
-              button={() => navigation.navigate('Cartoes')}
-            />
-          </>
-        ) : null}
+        <Text bold style={styles.section}>
+          Cartões
+        </Text>
+        <SelectRow
+          title="Meus cartões de crédito"
+          subTitle="Clique para ver todos os cartões"
+          button={() => navigation.navigate('Cartoes')}
+        />
       </ScrollView>
     </SafeAreaView>
   );

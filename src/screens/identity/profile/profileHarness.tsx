@@ -35,16 +35,13 @@ export const customer: Partial<UserState> = {
 
 /** Renders the stack on the tabs, which start at Inicio, and opens the profile tab as a
  * customer would. */
-export async function renderProfile({
-  user = customer,
-  withCards,
-}: { user?: Partial<UserState>; withCards?: boolean } = {}) {
+export async function renderProfile({ user = customer }: { user?: Partial<UserState> } = {}) {
   const ref = createNavigationContainerRef<MainStackParamList>();
   function Tabs() {
     return (
       <Tab.Navigator screenOptions={{ headerShown: false }}>
         <Tab.Screen name="Inicio" component={Probe} />
-        <Tab.Screen name="Perfil">{() => <Perfil withCards={withCards} />}</Tab.Screen>
+        <Tab.Screen name="Perfil" component={Perfil} />
       </Tab.Navigator>
     );
   }
