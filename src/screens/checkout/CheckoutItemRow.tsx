@@ -1,0 +1,109 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/ui/elements';
+import { colors, sizes, textColors } from '@/ui/theme';
+
+import { priceText, sameRowTexts, type ItemRowTexts } from './checkoutRules';
+
+export type CheckoutItemRowProps = {
+  id: number;
+  texts: ItemRowTexts;
+  /** Opens the line for editing; must keep its identity across redraws. */
+  onOpen: (id: number) => void;
+};
+
+function rowLabel({ quantity, name, price, options, note }: ItemRowTexts): string {
+  return [`${quantity} ${name}`, priceText(price), ...options, note]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+function ItemRow({ id, texts, onOpen }: CheckoutItemRowProps) {
+  const { quantity, name, price, options, note } = texts;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={rowLabel(texts)}
+      onPress={() => onOpen(id)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.line}>
+        <Text style={styles.name}>
+          <Text bold>{`${quantity} `}</Text>
+          {name}
+        </Text>
+        {price.discounted === undefined ? (
+          <Text bold style={styles.price}>
+            {price.total}
+          </Text>
+        ) : (
+          <Text bold style={styles.price}>
+            <Text bold style={styles.before}>{`${price.total} (${price.discount})`}</Text>
+            {` > ${price.discounted}`}
+          </Text>
+        )}
+      </View>
+      {options.length > 0 || note !== '' ? (
+        <View style={styles.details}>
+          {options.map((line, index) => (
+            <Text key={`${index}-${line}`} style={styles.detail}>
+              {line}
+            </Text>
+          ))}
+          {note !== '' ? <Text style={styles.detail}>{note}</Text> : null}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** One cart line on the checkout. Drawn again only when its texts change, not when the totals
+ * around it do. */
+export const CheckoutItemRow = memo(
+  ItemRow,
+  (before, after) =>
+    before.id === after.id &&
+    before.onOpen === after.onOpen &&
+    sameRowTexts(before.texts, after.texts),
+);
+
+const styles = StyleSheet.create({
+  row: {
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.whiteDark,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+  },
+  name: {
+    flex: 1,
+    marginRight: 12,
+    fontSize: sizes.normal.fontSize,
+    lineHeight: sizes.normal.lineHeight,
+  },
+  price: {
+    color: textColors.green,
+    fontSize: sizes.normal.fontSize,
+    lineHeight: sizes.normal.lineHeight,
+    textAlign: 'right',
+    flexShrink: 1,
+  },
+  before: {
+    color: textColors.red,
+  },
+  details: {
+    marginTop: 2,
+  },
+  detail: {
+    color: textColors.gray,
+    fontSize: sizes.small.fontSize,
+    lineHeight: sizes.small.lineHeight,
+  },
+});

@@ -1,0 +1,611 @@
+import { Text } from 'react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type { MainStackParamList } from '@/app/navigation/types';
+import { showAlert } from '@/platform/alert';
+import { useScreenCaptureGuard } from '@/platform/screenCapture';
+import { FAILURE_TEXTS, HttpError } from '@/services/http';
+import type { Cupom } from '@/services/records';
+import { StoreApi } from '@/services/storeApi';
+import {
+  DELETE_SALE,
+  addItemAction,
+  removerCupomAction,
+  userAction,
+  type AppAction,
+} from '@/state/actions';
+import { initialSale, type CartItem, type SaleState } from '@/state/slices/sale';
+import type { AppStore } from '@/state/store';
+import { cartLine } from '@/testing/fixtures';
+import { renderWithProviders, testStore } from '@/testing/render';
+import { cartLineParams } from '@/ui/productParams';
+
+import { Finalizar } from './FinalizarScreen';
+
+jest.mock('@/platform/alert', () =>
+  jest
+    .requireActual<typeof import('../../../jest/platformMocks')>('../../../jest/platformMocks')
+    .mockAlert(),
+);
+jest.mock('@/platform/screenCapture', () => ({ useScreenCaptureGuard: jest.fn() }));
+
+// --- the backend: every fee and coupon request waits until the test answers it ---------------
+
+type Kind = 'frete' | 'cupom';
+type Call = {
+  kind: Kind;
+  args: unknown[];
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+};
+
+let sent: Call[];
+let pending: Call[];
+let coupons: Record<string, unknown>;
+let fee: number;
+
+function held(kind: Kind, args: unknown[]) {
+  return new Promise((resolve, reject) => {
+    const call: Call = {
+      kind,
+      args,
+      resolve: (value) => {
+        pending = pending.filter((entry) => entry !== call);
+        resolve(value);
+      },
+      reject: (error) => {
+        pending = pending.filter((entry) => entry !== call);
+        reject(error);
+      },
+    };
+    sent.push(call);
+    pending.push(call);
+  });
+}
+
+beforeEach(() => {
+  sent = [];
+  pending = [];
+  fee = 5;
+  coupons = {};
+  jest
+    .spyOn(StoreApi, 'getFrete')
+    .mockImplementation((...args) => held('frete', args) as Promise<number>);
+  jest.spyOn(StoreApi, 'get').mockImplementation((path, query) => {
+    if (path !== '/cupons/aplicar') throw new Error(`unexpected request ${path}`);
+    return held('cupom', [query]);
+  });
+  jest.mocked(showAlert).mockClear();
+  jest.mocked(useScreenCaptureGuard).mockClear();
+});
+
+// The stack's transitions run on timers: fake ones let them finish inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const flush = () => act(async () => {});
+
+/** The oldest waiting request of that kind. */
+function waiting(kind: Kind): Call {
+  const call = pending.find((entry) => entry.kind === kind);
+  if (!call) throw new Error(`no ${kind} request is waiting`);
+  return call;
+}
+
+async function answer(kind: Kind, value: unknown) {
+  const call = waiting(kind);
+  if (value instanceof Error) call.reject(value);
+  else call.resolve(value);
+  await flush();
+}
+
+/** Answers every request as the backend would until none is left: the fee, and the coupon the
+ * request names. Recalculations that never end fail here. */
+async function settle() {
+  await flush();
+  for (let round = 0; pending.length > 0; round += 1) {
+    if (round > 20) throw new Error('the recalculation does not end');
+    const call = pending[0];
+    if (call.kind === 'frete') call.resolve(fee);
+    else call.resolve(coupons[(call.args[0] as { cupom: string }).cupom] ?? { error: 1 });
+    await flush();
+  }
+}
+
+const requests = (kind: Kind, from = 0) => sent.slice(from).filter((call) => call.kind === kind);
+
+// --- fixtures -------------------------------------------------------------------------------
+
+const dez: Cupom = {
+  Id: 7,
+  PalavraChave: 'DEZ',
+  TipoDesc: 'P',
+  PercentualDesc: 10,
+  ValorDesc: 0,
+  Grupo_Id: -1,
+  UsarValorMinimo: false,
+  PrimeiraCompra: false,
+};
+
+function line(fields: Partial<CartItem> = {}): CartItem {
+  const built = cartLine({ name: 'PIZZA GRANDE', total: 20, price: 20, grupo_id: 3, ...fields });
+  return { id: 0.5, total_com_cupom: built.total, ...built, ...fields } as CartItem;
+}
+
+function sale(items: CartItem[], fields: Partial<SaleState> = {}): Partial<SaleState> {
+  return { items, total: items.reduce((sum, item) => sum + item.total, 0), ...fields };
+}
+
+const customer = {
+  cep: '01001-000',
+  latitude: -23.55,
+  longitude: -46.63,
+  telefone: '(11) 98765-4321',
+  formatted_address: 'Rua das Laranjeiras, 120 - Centro, São Paulo',
+  numero: '120',
+  complemento: 'ap 3',
+};
+
+type Preloaded = Parameters<typeof testStore>[0];
+
+function registered(saleFields: Partial<SaleState>, more: Preloaded = {}): Preloaded {
+  return {
+    route: { registred: true, loadingHorario: false },
+    user: customer,
+    sale: saleFields,
+    ...more,
+  };
+}
+
+// --- the checkout inside a small shopping stack -----------------------------------------------
+
+const Stack = createStackNavigator<MainStackParamList>();
+
+function Probe({ route }: { route: { name: string } }) {
+  return <Text testID={`probe-${route.name}`}>{route.name}</Text>;
+}
+
+function renderCheckout(preloaded: Preloaded, store: AppStore = testStore(preloaded)) {
+  const ref = createNavigationContainerRef<MainStackParamList>();
+  const probes = ['Produto', 'PageEndereco', 'FormasPagamento', 'Cartoes', 'Cartao'] as const;
+  renderWithProviders(
+    <NavigationContainer
+      ref={ref}
+      initialState={{ index: 1, routes: [{ name: 'Tabs' }, { name: 'Finalizar' }] }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Tabs" component={Probe} />
+        <Stack.Screen name="Finalizar" component={Finalizar} />
+        {probes.map((name) => (
+          <Stack.Screen key={name} name={name} component={Probe} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { store },
+  );
+  const routes = () => ref.getRootState()?.routes.map((route) => route.name);
+  return { store, ref, routes };
+}
+
+/** The value shown beside a label of the totals box, or null when the line is absent. */
+function totalsValue(label: string): string | null {
+  const line = screen.queryByTestId(`totals-${label}`);
+  if (!line) return null;
+  const [, value] = line.children as ReactTestInstance[];
+  return String(value.props.children);
+}
+
+const overlay = () => screen.queryByLabelText('Carregando');
+
+const bottomButton = () => screen.getByRole('button', { name: /^Finalizar pedido/ });
+
+// --- tests --------------------------------------------------------------------------------------
+
+describe('Finalizar totals', () => {
+  it('shows one item of 20,00 with a fee of 5,00 and a 10 % coupon on the whole order', async () => {
+    coupons = { '7': dez };
+    const { store } = renderCheckout(
+      registered(sale([line()], { cupomAtivo: true, cupomObj: dez })),
+    );
+    await flush();
+    // The coupon is asked only once the fee has come.
+    expect(requests('frete')).toHaveLength(1);
+    expect(requests('cupom')).toHaveLength(0);
+    expect(overlay()).toBeOnTheScreen();
+    await answer('frete', 5);
+    expect(requests('cupom')).toHaveLength(1);
+    await answer('cupom', dez);
+
+    expect(sent.map((call) => [call.kind, ...call.args])).toEqual([
+      ['frete', '01001-000', -23.55, -46.63],
+      ['cupom', { cupom: '7', telefone: '(11) 98765-4321', total: '20' }],
+    ]);
+    expect(overlay()).toBeNull();
+    expect(totalsValue('Subtotal:')).toBe('+ R$ 20,00');
+    expect(totalsValue('Desconto:')).toBe('-10% (R$ 2,00)');
+    expect(totalsValue('Entrega:')).toBe('+ R$ 5,00');
+    expect(totalsValue('Total:')).toBe('+ R$ 25,00');
+    expect(screen.getByTestId('totals-Total:')).toHaveStyle({ opacity: 0.35 });
+    expect(totalsValue('Total com desconto:')).toBe('+ R$ 23,00');
+    expect(bottomButton()).toHaveAccessibleName('Finalizar pedido R$ 23,00');
+    expect(store.getState().sale).toMatchObject({ frete: 5, total_com_cupom: 23 });
+  });
+
+  it('a group coupon shows on its rows, with no discount line, and its extra pass ends', async () => {
+    const coupon = { ...dez, Grupo_Id: 3 };
+    coupons = { '7': coupon };
+    renderCheckout(
+      registered(
+        sale(
+          [
+            line({ id: 0.5, grupo_id: 3 }),
+            line({ id: 1.5, name: 'SUCO', total: 10, price: 10, grupo_id: 4 }),
+          ],
+          { cupomAtivo: true, cupomObj: coupon },
+        ),
+      ),
+    );
+    await settle();
+
+    expect(screen.getByText('R$ 20,00 (-10%) > R$ 18,00')).toBeTruthy();
+    expect(screen.getByText('R$ 10,00')).toBeTruthy();
+    expect(totalsValue('Desconto:')).toBeNull();
+    expect(totalsValue('Subtotal:')).toBe('+ R$ 28,00');
+    expect(totalsValue('Total com desconto:')).toBe('+ R$ 33,00');
+    // The lowered subtotal brings one more pass; the coupon is checked against the amount
+    // before its own discount both times.
+    expect(requests('frete')).toHaveLength(2);
+    expect(requests('cupom').map((call) => call.args[0])).toEqual([
+      expect.objectContaining({ total: '30' }),
+      expect.objectContaining({ total: '30' }),
+    ]);
+  });
+});
+
+describe('Finalizar recalculation', () => {
+  type Change = (store: AppStore) => void;
+  const fresh = line({ id: 0.5 });
+  it.each<[string, Change, number, number]>([
+    [
+      'pick-up chosen',
+      () => fireEvent.press(screen.getByRole('radio', { name: 'Retirar no local' })),
+      0,
+      1,
+    ],
+    ['the coupon removed', (store) => store.dispatch(removerCupomAction()), 1, 0],
+    [
+      'a new address',
+      (store) =>
+        store.dispatch(userAction({ cep: '02002-000', latitude: -23.5, longitude: -46.6 })),
+      1,
+      1,
+    ],
+    [
+      'a new position with the same postal code',
+      (store) => store.dispatch(userAction({ latitude: -23.56 })),
+      1,
+      1,
+    ],
+    [
+      'an edited quantity',
+      (store) =>
+        store.dispatch(addItemAction({ item: { ...fresh, quantity: 2, total: 40 } as never })),
+      1,
+      1,
+    ],
+  ])('runs again on %s', async (_case, change, freights, couponChecks) => {
+    coupons = { '7': dez };
+    const { store } = renderCheckout(
+      registered(sale([fresh], { cupomAtivo: true, cupomObj: dez })),
+    );
+    await settle();
+    const before = sent.length;
+    await act(async () => change(store));
+    await settle();
+    expect(requests('frete', before)).toHaveLength(freights);
+    expect(requests('cupom', before)).toHaveLength(couponChecks);
+    expect(overlay()).toBeNull();
+  });
+
+  it('pick-up asks no fee and takes the former fee off the totals', async () => {
+    renderCheckout(registered(sale([line()])));
+    await settle();
+    expect(totalsValue('Total:')).toBe('+ R$ 25,00');
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Retirar no local' }));
+    await settle();
+    expect(requests('frete')).toHaveLength(1);
+    expect(totalsValue('Entrega:')).toBe('+ R$ 0,00 (Retirada)');
+    expect(totalsValue('Total:')).toBe('+ R$ 20,00');
+    expect(screen.getByRole('radio', { name: 'Retirar no local' })).toBeChecked();
+  });
+
+  it('a customer without a postal code is asked no fee; the shown one stays', async () => {
+    const { store } = renderCheckout(
+      registered(sale([line()], { frete: 7 }), { user: { ...customer, cep: '' } }),
+    );
+    await settle();
+    expect(requests('frete')).toHaveLength(0);
+    expect(totalsValue('Entrega:')).toBe('+ R$ 7,00');
+    expect(store.getState().sale.total_com_frete).toBe(27);
+    expect(bottomButton()).toBeEnabled();
+  });
+
+  it('an answer of an older pass is never applied over a newer one', async () => {
+    coupons = { '7': dez };
+    const { store } = renderCheckout(
+      registered(sale([line()], { cupomAtivo: true, cupomObj: dez })),
+    );
+    await flush();
+    // A new address while the first fee is on its way: no second fee request meanwhile.
+    await act(async () => store.dispatch(userAction({ cep: '02002-000' })));
+    expect(requests('frete')).toHaveLength(1);
+    await answer('frete', 9);
+    expect(store.getState().sale.frete).not.toBe(9);
+    expect(requests('cupom')).toHaveLength(0);
+
+    expect(waiting('frete').args[0]).toBe('02002-000');
+    await answer('frete', 4);
+    // The coupon refused for an edit that an even newer one has replaced: not said.
+    await act(async () =>
+      store.dispatch(addItemAction({ item: { ...line(), quantity: 2, total: 40 } as never })),
+    );
+    await answer('cupom', { error: 2 });
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(store.getState().sale.cupomAtivo).toBe(true);
+
+    await settle();
+    expect(pending).toHaveLength(0);
+    expect(totalsValue('Entrega:')).toBe('+ R$ 5,00');
+    expect(totalsValue('Total com desconto:')).toBe('+ R$ 41,00');
+    expect(store.getState().sale).toMatchObject({ frete: 5, total: 40, total_com_cupom: 41 });
+  });
+});
+
+describe('Finalizar coupon re-check', () => {
+  it.each<[object, string, string]>([
+    [{ error: 1 }, 'Cupom não encontrado', 'Verifique se digitou a palavra chave corretamente'],
+    [{ error: 2 }, 'Cupom já utilizado', 'Você já utilizou esse cupom em outra compra.'],
+    [
+      { error: 3, ValorMinimo: 30 },
+      'Valor mínimo não atingido',
+      'O valor mínimo para utilizar este cupom é R$ 30,00',
+    ],
+  ])('a refusal %j is said and takes the coupon off', async (refusal, title, message) => {
+    coupons = { '7': refusal };
+    const { store } = renderCheckout(
+      registered(sale([line()], { cupomAtivo: true, cupomObj: dez })),
+    );
+    await settle();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith(title, message, [{ text: 'Voltar' }]);
+    expect(store.getState().sale).toMatchObject({ cupomAtivo: false, cupomObj: null });
+    expect(totalsValue('Desconto:')).toBeNull();
+    expect(totalsValue('Total com desconto:')).toBeNull();
+    expect(bottomButton()).toHaveAccessibleName('Finalizar pedido R$ 25,00');
+  });
+
+  it('a refusal of another kind leaves the coupon applied', async () => {
+    coupons = { '7': { error: 9 } };
+    const { store } = renderCheckout(
+      registered(sale([line()], { cupomAtivo: true, cupomObj: dez })),
+    );
+    await settle();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(store.getState().sale.cupomObj).toEqual(dez);
+    expect(totalsValue('Total com desconto:')).toBe('+ R$ 23,00');
+  });
+});
+
+describe('Finalizar failures', () => {
+  it('a fee that cannot be had is said, keeps the order from being sent, and can be asked again', async () => {
+    renderCheckout(registered(sale([line()], { frete: 3 })));
+    await flush();
+    await answer('frete', new HttpError('network', FAILURE_TEXTS.network));
+
+    expect(overlay()).toBeNull();
+    expect(screen.getByText('Não foi possível calcular a entrega.')).toBeTruthy();
+    expect(screen.getByText(FAILURE_TEXTS.network)).toBeTruthy();
+    expect(bottomButton()).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await answer('frete', 6);
+    expect(screen.queryByText('Não foi possível calcular a entrega.')).toBeNull();
+    expect(totalsValue('Entrega:')).toBe('+ R$ 6,00');
+    expect(bottomButton()).toBeEnabled();
+  });
+
+  it('a coupon that cannot be checked stays applied and the failure is said', async () => {
+    const { store } = renderCheckout(
+      registered(sale([line()], { cupomAtivo: true, cupomObj: dez })),
+    );
+    await flush();
+    await answer('frete', 5);
+    await answer('cupom', new HttpError('status', 'x', { status: 500 }));
+
+    expect(screen.getByText('Não foi possível verificar o cupom.')).toBeTruthy();
+    expect(screen.getByText(/erro 500/)).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(store.getState().sale.cupomObj).toEqual(dez);
+    expect(totalsValue('Total com desconto:')).toBe('+ R$ 23,00');
+    expect(bottomButton()).toBeEnabled();
+  });
+});
+
+describe('Finalizar for a customer who is not registered', () => {
+  it('shows the items and the subtotal, and offers the registration', async () => {
+    const { store } = renderCheckout({
+      route: { registred: false, skipRegister: true, loadingHorario: false },
+      user: { cupons: [dez] },
+      sale: sale([line()]),
+    });
+    await settle();
+    expect(screen.getByRole('button', { name: '1 X Pizza Grande, R$ 20,00' })).toBeTruthy();
+    expect(totalsValue('Subtotal:')).toBe('+ R$ 20,00');
+    for (const absent of ['Entrega:', 'Total:', 'Desconto:', 'Total com desconto:']) {
+      expect(totalsValue(absent)).toBeNull();
+    }
+    for (const absent of ['Informações de endereço:', 'Cupons:', 'Forma de pagamento:']) {
+      expect(screen.queryByText(absent)).toBeNull();
+    }
+    expect(screen.queryByRole('button', { name: /^Finalizar pedido/ })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cadastre-se para finalizar o pedido' }));
+    expect(store.getState().route.skipRegister).toBe(false);
+  });
+});
+
+describe('Finalizar with an empty cart', () => {
+  it('empties the sale once and returns to the home tab', async () => {
+    const store = testStore(registered(sale([], { retiradaLocal: true, observacao: 'x' })));
+    const dispatched: AppAction[] = [];
+    const dispatch = store.dispatch;
+    jest.spyOn(store, 'dispatch').mockImplementation((action) => {
+      dispatched.push(action as AppAction);
+      return dispatch(action);
+    });
+    const { routes } = renderCheckout({}, store);
+    await settle();
+    expect(routes()).toEqual(['Tabs']);
+    expect(store.getState().sale).toEqual(initialSale);
+    expect(dispatched.filter((action) => action.type === DELETE_SALE)).toHaveLength(1);
+    expect(sent).toHaveLength(0);
+  });
+});
+
+describe('Finalizar payment', () => {
+  const dinheiro = { Id: 1, nmPagamento: 'Dinheiro', Pag_Obs: 'Levamos troco' };
+
+  it('takes the cash amount as typed by its rule and shows the change', async () => {
+    const { store } = renderCheckout(registered(sale([line()], { forma_pagamento: dinheiro })));
+    await settle();
+    expect(screen.getByText('Levamos troco')).toBeTruthy();
+    const field = screen.getByLabelText('Qual o valor em dinheiro?');
+
+    fireEvent.changeText(field, '12.5');
+    expect(field).toHaveDisplayValue('12,5');
+    expect(store.getState().sale).toMatchObject({ value: 12.5, troco: -12.5 });
+    fireEvent.changeText(field, '12,5,');
+    fireEvent.changeText(field, '12,555');
+    expect(field).toHaveDisplayValue('12,5');
+
+    fireEvent.changeText(field, '');
+    expect(store.getState().sale).toMatchObject({ value: 0, troco: -25 });
+    expect(screen.getByText('-R$ 25,00')).toHaveStyle({ color: '#e91d1d' });
+    fireEvent.changeText(field, '30');
+    expect(screen.getByText('R$ 5,00')).toHaveStyle({ color: '#0a8a00' });
+  });
+
+  it('starts the cash field from the saved amount', async () => {
+    renderCheckout(registered(sale([line()], { forma_pagamento: dinheiro, value: 50.5 })));
+    await settle();
+    expect(screen.getByLabelText('Qual o valor em dinheiro?')).toHaveDisplayValue('50,5');
+  });
+
+  it('shows the selected card masked, guarded from screenshots, and opens the cards', async () => {
+    const card = {
+      id: 1,
+      number: '4111111111111111',
+      expiry: '08/27',
+      cvc: '731',
+      name: 'Ana Souza',
+      cpf: '52998224725',
+      email: 'ana@exemplo.com',
+    };
+    const { routes } = renderCheckout(
+      registered(sale([line()], { forma_pagamento: { Id: 3, nmPagamento: 'Pagamento Online' } }), {
+        cards: { items: [card], selected: card },
+      }),
+    );
+    await settle();
+    expect(screen.getByText('Cartão selecionado:')).toBeTruthy();
+    expect(screen.getByText(/\*\*\*\* \*\*\*\* \*\*\*\* 1111/)).toBeTruthy();
+    expect(screen.getByText(/Ana Souza/)).toBeTruthy();
+    expect(screen.queryByText(/4111111111111111/)).toBeNull();
+    expect(jest.mocked(useScreenCaptureGuard)).toHaveBeenLastCalledWith(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Alterar cartão' }));
+    expect(routes()).toEqual(['Tabs', 'Finalizar', 'Cartoes']);
+  });
+
+  it('offers to add a card when none is selected, without guarding the screen', async () => {
+    const { routes } = renderCheckout(
+      registered(sale([line()], { forma_pagamento: { Id: 3, nmPagamento: 'Pagamento Online' } })),
+    );
+    await settle();
+    expect(screen.queryByText('Cartão selecionado:')).toBeNull();
+    expect(jest.mocked(useScreenCaptureGuard)).not.toHaveBeenCalledWith(true);
+    fireEvent.press(screen.getByRole('button', { name: '+ Adicionar cartão de credito' }));
+    expect(routes()).toEqual(['Tabs', 'Finalizar', 'Cartao']);
+  });
+});
+
+describe('Finalizar rows and links', () => {
+  const pizza = line({
+    id: 2.5,
+    quantity: 2,
+    total: 44,
+    observacao: 'sem cebola',
+    opcoesSelecionadas: [
+      { opcao_id: 2, item_id: 21, id: 0.1, valor_adicional: 2, nome: 'Bacon', opcao: 'Extras' },
+      { opcao_id: 2, item_id: 21, id: 1.1, valor_adicional: 2, nome: 'Bacon', opcao: 'Extras' },
+    ],
+  });
+
+  it('shows each line with its options and note, and opens it for editing', async () => {
+    const { ref } = renderCheckout(registered(sale([pizza])));
+    await settle();
+    const row = screen.getByRole('button', {
+      name: '2 X Pizza Grande, R$ 44,00, + 2 x Bacon - R$ 2,00, sem cebola',
+    });
+    fireEvent.press(row);
+    expect(ref.getCurrentRoute()).toMatchObject({ name: 'Produto', params: cartLineParams(pizza) });
+  });
+
+  it.each<[string, () => void, string, object | undefined]>([
+    [
+      'the address row opens the address page',
+      () => fireEvent.press(screen.getByRole('button', { name: /^Rua das Laranjeiras/ })),
+      'PageEndereco',
+      { to: 'Finalizar' },
+    ],
+    [
+      'the payment method row opens the methods',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Clique para selecionar' })),
+      'FormasPagamento',
+      undefined,
+    ],
+    [
+      'the link for more items goes home',
+      () => fireEvent.press(screen.getByRole('button', { name: '+ Adicionar mais itens' })),
+      'Tabs',
+      undefined,
+    ],
+  ])('%s', async (_case, press, name, params) => {
+    const { ref, store } = renderCheckout(registered(sale([pizza], { retiradaLocal: true })));
+    await settle();
+    press();
+    await settle();
+    expect(ref.getCurrentRoute()?.name).toBe(name);
+    if (params) expect(ref.getCurrentRoute()?.params).toEqual(params);
+    // Changing the address means delivering to it.
+    if (name === 'PageEndereco') expect(store.getState().sale.retiradaLocal).toBe(false);
+  });
+
+  it('keeps the order note in the sale', async () => {
+    const { store } = renderCheckout(registered(sale([pizza])));
+    await settle();
+    fireEvent.changeText(
+      screen.getByPlaceholderText('Ex.: Trazer a carne separada dos ovos'),
+      'Tocar a campainha',
+    );
+    expect(store.getState().sale.observacao).toBe('Tocar a campainha');
+  });
+});

@@ -1,0 +1,146 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useScreenCaptureGuard } from '@/platform/screenCapture';
+import { setValueAction } from '@/state/actions';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/state/hooks';
+import type { SavedCard } from '@/state/slices/cards';
+import { ProductCard } from '@/ui/catalog/ProductCard';
+import { SelectRow } from '@/ui/controls/SelectRow';
+import { TextField } from '@/ui/controls/TextField';
+import { Button, Text, TextButton } from '@/ui/elements';
+import { creditCardMask, formatMoney } from '@/ui/format';
+import { sizes, textColors } from '@/ui/theme';
+
+import { acceptCashText, cashValue, initialCashText } from './checkoutRules';
+import { paymentKind } from './payment/paymentKind';
+
+export type PaymentSectionProps = {
+  onChooseMethod: () => void;
+  onChangeCard: () => void;
+  onAddCard: () => void;
+};
+
+/** The payment method, with the selected card for an online payment or the cash amount and
+ * the change for cash. */
+export function PaymentSection({ onChooseMethod, onChangeCard, onAddCard }: PaymentSectionProps) {
+  const forma = useAppSelector((state) => state.sale.forma_pagamento);
+  const selected = useAppSelector((state) => state.cards.selected);
+  const kind = paymentKind(forma);
+  const observacao = typeof forma?.Pag_Obs === 'string' ? forma.Pag_Obs : '';
+  const name = typeof forma?.nmPagamento === 'string' ? forma.nmPagamento : '';
+
+  return (
+    <View>
+      <Text bold accessibilityRole="header" style={styles.heading}>
+        Forma de pagamento:
+      </Text>
+      <SelectRow title={name} button={onChooseMethod} />
+      {observacao ? (
+        <Text bold style={styles.observacao}>
+          {observacao}
+        </Text>
+      ) : null}
+      {kind === 'online' ? (
+        selected ? (
+          <SelectedCard card={selected} onChange={onChangeCard} />
+        ) : (
+          <Button onPress={onAddCard} style={styles.button}>
+            <TextButton>+ Adicionar cartão de credito</TextButton>
+          </Button>
+        )
+      ) : null}
+      {kind === 'cash' ? <CashField /> : null}
+    </View>
+  );
+}
+
+function SelectedCard({ card, onChange }: { card: SavedCard; onChange: () => void }) {
+  // The card's number is on the screen, if masked, with its holder's name.
+  useScreenCaptureGuard(true);
+  return (
+    <View style={styles.card}>
+      <Text bold accessibilityRole="header" style={styles.heading}>
+        Cartão selecionado:
+      </Text>
+      <ProductCard
+        icon="credit-card"
+        title={creditCardMask(card.number)}
+        description={card.name}
+        onPress={onChange}
+      />
+      <Button onPress={onChange}>
+        <TextButton>Alterar cartão</TextButton>
+      </Button>
+    </View>
+  );
+}
+
+/** The amount the customer pays in cash, and the change it gives. The text lives here while the
+ * field is shown; the amount goes to the sale at every change. */
+function CashField() {
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const troco = useAppSelector((state) => state.sale.troco);
+  const [text, setText] = useState(() => initialCashText(store.getState().sale.value));
+
+  const onChangeText = (typed: string) => {
+    const next = acceptCashText(text, typed);
+    // A refused change leaves the text as it was: the controlled field shows it again.
+    if (next === text) return;
+    setText(next);
+    dispatch(setValueAction({ value: cashValue(next) }));
+  };
+
+  const change = typeof troco === 'number' && Number.isFinite(troco) ? troco : 0;
+  return (
+    <View style={styles.cash}>
+      <TextField
+        label="Qual o valor em dinheiro?"
+        keyboardType="numeric"
+        value={text}
+        onChangeText={onChangeText}
+      />
+      <Text bold style={styles.troco}>
+        {'Troco: '}
+        <Text bold style={change < 0 ? styles.negative : styles.positive}>
+          {formatMoney(change)}
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    marginBottom: 8,
+    fontSize: sizes.normal.fontSize,
+    lineHeight: sizes.normal.lineHeight,
+  },
+  observacao: {
+    marginTop: 6,
+    color: textColors.green,
+    fontSize: sizes.small.fontSize,
+    lineHeight: sizes.small.lineHeight,
+  },
+  button: {
+    marginTop: 16,
+  },
+  card: {
+    marginTop: 16,
+  },
+  cash: {
+    marginTop: 16,
+  },
+  troco: {
+    marginTop: 8,
+    fontSize: sizes.normal.fontSize,
+    lineHeight: sizes.normal.lineHeight,
+  },
+  negative: {
+    color: textColors.red,
+  },
+  positive: {
+    color: textColors.green,
+  },
+});
