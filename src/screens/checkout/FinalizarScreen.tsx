@@ -69,10 +69,12 @@ export function Finalizar() {
   );
 
   const cupom = cupomAtivo ? cupomObj : null;
+  // Keyed by the line's id (unique in the cart): an edited line moves to the end, and the rows
+  // after it keep their keys and are not drawn again.
   const rows = useMemo(
     () =>
-      list(items).map((item, index) => ({
-        key: `${item.id}-${index}`,
+      list(items).map((item) => ({
+        key: String(item.id),
         id: item.id,
         texts: itemRowTexts(item, { usarFracionado, cupom }),
       })),
