@@ -37,7 +37,7 @@ jest.mock('@/platform/screenCapture', () => ({ useScreenCaptureGuard: () => {} }
 
 // Every drawing of a row's name line is counted: one per row render.
 const ROW_NAME = 'Produto De Bancada';
-let mockRowRenders = 0;
+const mockRowRenders = new Map<string, number>();
 jest.mock('@/ui/elements', () => {
   const actual = jest.requireActual('@/ui/elements');
   const { Children, isValidElement } = jest.requireActual<typeof import('react')>('react');
@@ -52,7 +52,8 @@ jest.mock('@/ui/elements', () => {
       )
       .join('');
   function CountedText(props: ComponentProps<typeof actual.Text>) {
-    if (textOf(props.children).includes(ROW_NAME)) mockRowRenders += 1;
+    const text = textOf(props.children);
+    if (text.includes(ROW_NAME)) mockRowRenders.set(text, (mockRowRenders.get(text) ?? 0) + 1);
     return <actual.Text {...props} />;
   }
   return { ...actual, Text: CountedText };
@@ -231,7 +232,8 @@ it('checkout benchmark: a burst of five quick quantity changes', async () => {
   const counts = fakeBackend();
   const { store, view, applied } = mountCheckout(true);
   await wait(5000);
-  const before = { frete: counts.frete.sent, cupom: counts.cupom.sent, ...applied };
+  const sentBefore = { frete: counts.frete.sent, cupom: counts.cupom.sent };
+  const appliedBefore = { ...applied };
   for (const quantity of [2, 3, 4, 5, 6]) {
     await act(async () => editFirstLine(store, quantity));
     await wait(50);
@@ -242,10 +244,10 @@ it('checkout benchmark: a burst of five quick quantity changes', async () => {
   const feeShown = feeLine.queryByText(`+ ${formatMoney(counts.frete.lastFee)}`) !== null;
   out.push('  a burst of five quantity changes 50 ms apart:');
   out.push(
-    `    requests sent: ${counts.frete.sent - before.frete} fee, ${counts.cupom.sent - before.cupom} coupon`,
+    `    requests sent: ${counts.frete.sent - sentBefore.frete} fee, ${counts.cupom.sent - sentBefore.cupom} coupon`,
   );
   out.push(
-    `    answers applied: ${applied.frete - before.frete} fee, ${applied.cupom - before.cupom} coupon`,
+    `    answers applied: ${applied.frete - appliedBefore.frete} fee, ${applied.cupom - appliedBefore.cupom} coupon`,
   );
   out.push(
     `    most on their way at once: ${counts.frete.maxInFlight} fee, ${counts.cupom.maxInFlight} coupon`,
@@ -261,10 +263,10 @@ it('checkout benchmark: item rows redrawn when only the totals change', async ()
   const { store, view } = mountCheckout(true, ROWS);
   await wait(5000);
   const measure = async (change: () => void) => {
-    mockRowRenders = 0;
+    mockRowRenders.clear();
     await act(async () => change());
     await wait(5000);
-    return mockRowRenders;
+    return [...mockRowRenders.values()].reduce((a, b) => a + b, 0);
   };
   const newAddress = await measure(() => store.dispatch(userAction({ cep: '03003-000' })));
   const pickUp = await measure(() =>
