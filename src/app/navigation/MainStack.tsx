@@ -14,6 +14,7 @@ import {
   EditarDados,
   EditarTelefone,
   Endereco,
+  Finalizar,
   FormasPagamento,
   GroupScreen,
   MainComplementos,
@@ -73,6 +74,12 @@ export const shoppingScreens = [
     name="Produto"
     component={ProductScreen}
     options={mainRouteOptions.Produto}
+  />,
+  <Main.Screen
+    key="Finalizar"
+    name="Finalizar"
+    component={Finalizar}
+    options={mainRouteOptions.Finalizar}
   />,
   <Main.Screen
     key="PageEndereco"

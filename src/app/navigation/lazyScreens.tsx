@@ -70,6 +70,10 @@ export const EditarTelefone = lazyScreen(
   'EditarTelefone',
 );
 
+export const Finalizar = lazyScreen(
+  () => import('@/screens/checkout/FinalizarScreen'),
+  'Finalizar',
+);
 export const FormasPagamento = lazyScreen(
   () => import('@/screens/checkout/payment/FormasPagamento'),
   'FormasPagamento',
