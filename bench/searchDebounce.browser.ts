@@ -53,6 +53,7 @@ const fields: Field[] = [
   },
 ];
 
+// Four fields, three letter speeds, three words each: about three minutes.
 it('search debounce benchmark', async () => {
   await sandbox.reset();
   const browser = await launchBrowser();
@@ -82,7 +83,10 @@ it('search debounce benchmark', async () => {
       );
     }
     // Back to the tabs before the next field.
-    const back = page.getByLabel(/, back$/).filter({ visible: true });
+    const back = page
+      .getByRole('banner')
+      .getByRole('link', { name: 'Voltar' })
+      .filter({ visible: true });
     while ((await back.count()) > 0) {
       await back.last().click();
       await page.waitForTimeout(800);
@@ -121,4 +125,4 @@ it('search debounce benchmark', async () => {
   await registration.close();
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
   await browser.close();
-});
+}, 360000);
