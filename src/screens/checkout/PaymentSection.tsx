@@ -103,7 +103,7 @@ function CashField() {
       />
       <Text bold style={styles.troco}>
         {'Troco: '}
-        <Text bold style={change < 0 ? styles.negative : styles.positive}>
+        <Text bold testID="troco" style={change < 0 ? styles.negative : styles.positive}>
           {formatMoney(change)}
         </Text>
       </Text>
