@@ -112,6 +112,50 @@ const screens: [string, Screen][] = [
     },
   ],
   [
+    'checkout',
+    {
+      saved: {
+        ...WITH_ADDRESS,
+        user: { ...WITH_ADDRESS.user, cep: '49039020', latitude: -10.9902, longitude: -37.0551 },
+        sale: {
+          items: [
+            {
+              id: 0.5,
+              product_id: 112,
+              name: 'Leite integral 1 L',
+              price: 5.49,
+              quantity: 2,
+              total: 10.98,
+              opcoesSelecionadas: [],
+              opcoes: [],
+              agendaProduto: [],
+              grupo_id: 6,
+            },
+          ],
+          forma_pagamento: { Id: 1, nmPagamento: 'Dinheiro', Pag_Obs: '' },
+        },
+      },
+      path: '/Finalizar',
+      ready: (page) => shown(page).getByText('Qual o valor em dinheiro?').first().waitFor(),
+    },
+  ],
+  [
+    'payment methods',
+    {
+      saved: WITH_ADDRESS,
+      path: '/FormasPagamento',
+      ready: (page) => shown(page).getByRole('heading', { name: 'Pagamento online' }).waitFor(),
+    },
+  ],
+  [
+    'card form',
+    {
+      saved: WITH_ADDRESS,
+      path: '/Cartao',
+      ready: (page) => shown(page).getByRole('textbox', { name: 'Número do cartão' }).waitFor(),
+    },
+  ],
+  [
     'profile',
     {
       saved: WITH_ADDRESS,

@@ -144,14 +144,14 @@ describe('checkout', () => {
     expect(await cash.inputValue()).toBe('2,5');
     const change = shown(page).getByTestId('troco');
     const red = await change.evaluate((element) => getComputedStyle(element).color);
-    expect(red).toBe('rgb(233, 29, 29)');
+    expect(red).toBe('rgb(208, 24, 24)');
     await page.keyboard.press('Control+A');
     await page.keyboard.type('100', { delay: 40 });
     await shown(page)
       .getByText(money(100 - (subtotal - discount)))
       .waitFor();
     expect(await change.evaluate((element) => getComputedStyle(element).color)).toBe(
-      'rgb(10, 138, 0)',
+      'rgb(7, 128, 0)',
     );
 
     // On delivery, then online with a new card.

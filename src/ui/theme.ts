@@ -13,13 +13,14 @@ export const colors = {
 
 export type ColorName = keyof typeof colors;
 
-/** The palette's green, gray, red and yellow darkened just enough to read at 4.5:1 on white
- * (green 4.52, gray 4.54, red 4.51, yellow 4.56). Text takes these; borders and fills keep `colors`, except the
- * small tags that carry white text, whose fill is the text shade so the white reads on it. */
+/** The palette's green, gray, red and yellow darkened to read at 4.5:1 on white (green 5.1,
+ * gray 4.54, red 5.5, yellow 4.56); green and red also on the `whiteIce` fill of totals and rows
+ * (4.8, 5.1). Text takes these; borders and fills keep `colors`, except the small tags that
+ * carry white text, whose fill is the text shade so the white reads on it. */
 export const textColors = {
-  green: '#0a8a00',
+  green: '#078000',
   gray: '#767676',
-  red: '#e91d1d',
+  red: '#d01818',
   yellow: '#a66803',
   /** Grey text on the `whiteIce` fill of rows and cards (4.76:1 there). */
   grayOnIce: '#6e6e6e',

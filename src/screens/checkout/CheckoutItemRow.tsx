@@ -29,18 +29,19 @@ function ItemRow({ id, texts, onOpen }: CheckoutItemRowProps) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.line}>
+        {/* Each text ends in a blank, so the row reads as words wherever the texts meet. */}
         <Text style={styles.name}>
           <Text bold>{`${quantity} `}</Text>
-          {name}
+          {`${name} `}
         </Text>
         {price.discounted === undefined ? (
           <Text bold style={styles.price}>
-            {price.total}
+            {`${price.total} `}
           </Text>
         ) : (
           <Text bold style={styles.price}>
             <Text bold style={styles.before}>{`${price.total} (${price.discount})`}</Text>
-            {` > ${price.discounted}`}
+            {` > ${price.discounted} `}
           </Text>
         )}
       </View>
@@ -48,10 +49,10 @@ function ItemRow({ id, texts, onOpen }: CheckoutItemRowProps) {
         <View style={styles.details}>
           {options.map((line, index) => (
             <Text key={`${index}-${line}`} style={styles.detail}>
-              {line}
+              {`${line} `}
             </Text>
           ))}
-          {note !== '' ? <Text style={styles.detail}>{note}</Text> : null}
+          {note !== '' ? <Text style={styles.detail}>{`${note} `}</Text> : null}
         </View>
       ) : null}
     </Pressable>

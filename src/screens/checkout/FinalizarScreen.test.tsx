@@ -22,6 +22,7 @@ import type { AppStore } from '@/state/store';
 import { cartLine } from '@/testing/fixtures';
 import { renderWithProviders, testStore } from '@/testing/render';
 import { cartLineParams } from '@/ui/productParams';
+import { textColors } from '@/ui/theme';
 
 import { Finalizar } from './FinalizarScreen';
 
@@ -498,9 +499,9 @@ describe('Finalizar payment', () => {
 
     fireEvent.changeText(field, '');
     expect(store.getState().sale).toMatchObject({ value: 0, troco: -25 });
-    expect(screen.getByText('-R$ 25,00')).toHaveStyle({ color: '#e91d1d' });
+    expect(screen.getByText('-R$ 25,00')).toHaveStyle({ color: textColors.red });
     fireEvent.changeText(field, '30');
-    expect(screen.getByText('R$ 5,00')).toHaveStyle({ color: '#0a8a00' });
+    expect(screen.getByText('R$ 5,00')).toHaveStyle({ color: textColors.green });
   });
 
   it('starts the cash field from the saved amount', async () => {

@@ -33,8 +33,9 @@ export function PrimaryButton({
     >
       {withTotal ? (
         <View style={styles.row}>
+          {/* The blank keeps the text and the total apart when they are read as one. */}
           <Text bold style={[styles.label, styles.white]}>
-            {text}
+            {`${text} `}
           </Text>
           <View style={styles.totalBox}>
             <Text bold style={[styles.label, active ? styles.white : styles.gray]}>
