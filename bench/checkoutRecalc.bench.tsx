@@ -11,7 +11,6 @@ import { Provider } from 'react-redux';
 
 import type { MainStackParamList } from '@/app/navigation/types';
 import { Finalizar } from '@/screens/checkout/FinalizarScreen';
-import type { Cupom } from '@/services/records';
 import { StoreApi } from '@/services/storeApi';
 import {
   SET_CUPOM,
@@ -26,7 +25,7 @@ import {
 } from '@/state/actions';
 import type { CartItem } from '@/state/slices/sale';
 import type { AppStore } from '@/state/store';
-import { cartLine } from '@/testing/fixtures';
+import { cartLine, cupom } from '@/testing/fixtures';
 import { testStore } from '@/testing/render';
 import { formatMoney } from '@/ui/format';
 
@@ -62,16 +61,7 @@ jest.mock('@/ui/elements', () => {
 const DELAY_MS = 400;
 const ROWS = 20;
 
-const dez: Cupom = {
-  Id: 7,
-  PalavraChave: 'DEZ',
-  TipoDesc: 'P',
-  PercentualDesc: 10,
-  ValorDesc: 0,
-  Grupo_Id: -1,
-  UsarValorMinimo: false,
-  PrimeiraCompra: false,
-};
+const dez = cupom();
 
 /** Answers after DELAY_MS (later requests sooner, so an old answer can arrive last), counting
  * the requests and how many of each kind are on their way at once. */

@@ -1,3 +1,4 @@
+import type { Cupom } from '@/services/records';
 import type { NewCartItem } from '@/state/slices/sale';
 
 /** A plain cart line as the product screen builds it; `price` follows `total` unless given. */
@@ -20,6 +21,21 @@ export function cartLine(fields: Partial<NewCartItem> = {}): NewCartItem {
     fracionado: false,
     agendaProduto: [],
     grupo_id: 1,
+    ...fields,
+  };
+}
+
+/** A whole-order coupon of 10 %, keyword DEZ, with no minimum; `fields` change it. */
+export function cupom(fields: Partial<Cupom> = {}): Cupom {
+  return {
+    Id: 7,
+    PalavraChave: 'DEZ',
+    TipoDesc: 'P',
+    PercentualDesc: 10,
+    ValorDesc: 0,
+    Grupo_Id: -1,
+    UsarValorMinimo: false,
+    PrimeiraCompra: false,
     ...fields,
   };
 }

@@ -8,7 +8,6 @@ import type { MainStackParamList } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { useScreenCaptureGuard } from '@/platform/screenCapture';
 import { FAILURE_TEXTS, HttpError } from '@/services/http';
-import type { Cupom } from '@/services/records';
 import { StoreApi } from '@/services/storeApi';
 import {
   DELETE_SALE,
@@ -19,7 +18,7 @@ import {
 } from '@/state/actions';
 import { initialSale, type CartItem, type SaleState } from '@/state/slices/sale';
 import type { AppStore } from '@/state/store';
-import { cartLine } from '@/testing/fixtures';
+import { cartLine, cupom } from '@/testing/fixtures';
 import { renderWithProviders, testStore } from '@/testing/render';
 import { cartLineParams } from '@/ui/productParams';
 import { textColors } from '@/ui/theme';
@@ -124,16 +123,7 @@ const requests = (kind: Kind, from = 0) => sent.slice(from).filter((call) => cal
 
 // --- fixtures -------------------------------------------------------------------------------
 
-const dez: Cupom = {
-  Id: 7,
-  PalavraChave: 'DEZ',
-  TipoDesc: 'P',
-  PercentualDesc: 10,
-  ValorDesc: 0,
-  Grupo_Id: -1,
-  UsarValorMinimo: false,
-  PrimeiraCompra: false,
-};
+const dez = cupom();
 
 function line(fields: Partial<CartItem> = {}): CartItem {
   const built = cartLine({ name: 'PIZZA GRANDE', total: 20, price: 20, grupo_id: 3, ...fields });

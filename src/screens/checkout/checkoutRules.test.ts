@@ -6,7 +6,7 @@ import {
   addItemAction,
 } from '@/state/actions';
 import { initialSale, saleReducer, type CartItem, type SaleState } from '@/state/slices/sale';
-import { cartLine } from '@/testing/fixtures';
+import { cartLine, cupom } from '@/testing/fixtures';
 
 import {
   acceptCashText,
@@ -26,17 +26,7 @@ function item(fields: Partial<CartItem> = {}): CartItem {
   return { id: 0.5, total_com_cupom: fields.total ?? 5, ...cartLine(fields) } as CartItem;
 }
 
-const coupon = (fields: Partial<Cupom>): Cupom => ({
-  Id: 7,
-  PalavraChave: 'DEZ',
-  TipoDesc: 'P',
-  PercentualDesc: 10,
-  ValorDesc: 0,
-  Grupo_Id: -1,
-  UsarValorMinimo: false,
-  PrimeiraCompra: false,
-  ...fields,
-});
+const coupon = cupom;
 
 const bacon = (id: number) => ({
   opcao_id: 2,

@@ -2,20 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Cupom } from '@/services/records';
 import type { CartItem } from '@/state/slices/sale';
+import { cupom } from '@/testing/fixtures';
 import { renderWithProviders } from '@/testing/render';
 
 import { CouponCard } from './CouponCard';
 
-const dez: Cupom = {
-  Id: 7,
-  PalavraChave: 'DEZ',
-  TipoDesc: 'P',
-  PercentualDesc: 10,
-  ValorDesc: 0,
-  Grupo_Id: -1,
-  UsarValorMinimo: false,
-  PrimeiraCompra: false,
-};
+const dez = cupom();
 const cinco: Cupom = {
   ...dez,
   Id: 8,

@@ -1,4 +1,5 @@
 import { CALCULATE_TOTAL_SALE, REMOVE_CUPOM, SET_CUPOM } from '@/state/actions';
+import { cupom } from '@/testing/fixtures';
 
 import {
   checkCoupon,
@@ -7,16 +8,7 @@ import {
   requestCouponApplication,
 } from './applyCoupon';
 
-const cupom = {
-  Id: 7,
-  PalavraChave: 'DEZ',
-  TipoDesc: 'P',
-  PercentualDesc: 10,
-  ValorDesc: 0,
-  Grupo_Id: -1,
-  UsarValorMinimo: false,
-  PrimeiraCompra: false,
-};
+const dez = cupom();
 
 const fetchMock = jest.fn();
 beforeEach(() => {
@@ -76,9 +68,9 @@ describe('couponAnswerOutcome', () => {
   );
 
   it('a coupon record is applied, the totals recomputed and the discount announced', () => {
-    const outcome = couponAnswerOutcome(cupom, '10%');
+    const outcome = couponAnswerOutcome(dez, '10%');
     expect(outcome.actions).toEqual([
-      { type: SET_CUPOM, payload: { cupomObj: cupom } },
+      { type: SET_CUPOM, payload: { cupomObj: dez } },
       { type: CALCULATE_TOTAL_SALE, payload: {} },
     ]);
     expect(outcome.modal).toEqual({
@@ -112,7 +104,7 @@ describe('couponAnswerOutcome', () => {
       ['for the whole order (0)', { Grupo_Id: 0 }, [3], success],
       ['without a group', { Grupo_Id: null }, [3], success],
     ])('%s', (_case, fields, groupIds, subTitle) => {
-      const record = { ...cupom, ...fields };
+      const record = { ...dez, ...fields };
       const outcome = couponAnswerOutcome(record, '10%', cart(...groupIds));
       // Applied either way: the discount starts once a product of the group is added.
       expect(outcome.actions).toEqual([
@@ -159,8 +151,8 @@ describe('couponTapWithoutRequest', () => {
 
 describe('the coupon application request', () => {
   it('sends the id, the masked phone and the subtotal with a decimal point', async () => {
-    answer(200, cupom);
-    await expect(requestCouponApplication(7, '(11) 98765-4321', 15.5)).resolves.toEqual(cupom);
+    answer(200, dez);
+    await expect(requestCouponApplication(7, '(11) 98765-4321', 15.5)).resolves.toEqual(dez);
     const url = new URL(fetchMock.mock.calls[0][0]);
     expect(url.pathname).toMatch(/\/store\/30\/cupons\/aplicar$/);
     expect(Object.fromEntries(url.searchParams)).toEqual({

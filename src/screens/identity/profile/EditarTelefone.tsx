@@ -7,6 +7,8 @@ import { useAppSelector } from '@/state/hooks';
 import { QuestionForm } from '@/ui/controls/QuestionForm';
 import { formatTel } from '@/ui/format';
 
+import { PHONE_FIELD, PHONE_MASK_LENGTH } from '../phoneField';
+
 /** A new phone number for a registered customer. It is stored only once the SMS code for it
  * is confirmed, on the page this one opens. */
 export function EditarTelefone() {
@@ -26,17 +28,11 @@ export function EditarTelefone() {
     <QuestionForm
       title={{ text: 'Qual o novo', destaque: 'telefone' }}
       input={{
-        label: 'Número de telefone',
-        info: 'O telefone é importante para que possamos entrar em contato caso ocorra algum imprevisto.',
-        placeholder: '(00) 0 0000-0000',
-        keyboardType: 'phone-pad',
-        autoComplete: 'tel',
-        textContentType: 'telephoneNumber',
-        maxLength: 15,
+        ...PHONE_FIELD,
         onChangeText: (text) => setTelefone(formatTel(text)),
       }}
       value={telefone}
-      condition={telefone.length === 15}
+      condition={telefone.length === PHONE_MASK_LENGTH}
       onSubmit={() => navigation.navigate('VerificarTelefone', { telefone })}
     />
   );

@@ -8,6 +8,8 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { QuestionForm } from '@/ui/controls/QuestionForm';
 import { formatTel } from '@/ui/format';
 
+import { PHONE_FIELD, PHONE_MASK_LENGTH } from '../phoneField';
+
 /** Registration: the mobile number the SMS code goes to next. */
 export function CadastrarTelefone() {
   const navigation =
@@ -25,17 +27,11 @@ export function CadastrarTelefone() {
     <QuestionForm
       title={{ text: 'E o seu', destaque: 'telefone' }}
       input={{
-        label: 'Número de telefone',
-        info: 'O telefone é importante para que possamos entrar em contato caso ocorra algum imprevisto.',
-        placeholder: '(00) 0 0000-0000',
-        keyboardType: 'phone-pad',
-        autoComplete: 'tel',
-        textContentType: 'telephoneNumber',
-        maxLength: 15,
+        ...PHONE_FIELD,
         onChangeText: (text) => setTelefone(formatTel(text)),
       }}
       value={telefone}
-      condition={telefone.length === 15}
+      condition={telefone.length === PHONE_MASK_LENGTH}
       onSubmit={submit}
     />
   );
