@@ -20,6 +20,13 @@ export const settings = {
   geocodeUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_GEOCODE_URL || `${sandboxUrl}/geocode`),
   geocodeKey: process.env.EXPO_PUBLIC_GEOCODE_KEY || 'sandbox-key',
   paymentUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_PAYMENT_URL || `${sandboxUrl}/gateway`),
+  /** True when the build names no gateway, so charges go to the sandbox on the development
+   * machine (the one plain-http address the gateway client accepts beyond loopback). */
+  paymentUrlIsSandbox: !process.env.EXPO_PUBLIC_PAYMENT_URL,
+  // The gateway's billing address takes these for every customer.
+  paymentBillingState: process.env.EXPO_PUBLIC_PAYMENT_BILLING_STATE || 'se',
+  paymentBillingCity: process.env.EXPO_PUBLIC_PAYMENT_BILLING_CITY || 'Zizidez',
+  paymentBillingNeighborhood: process.env.EXPO_PUBLIC_PAYMENT_BILLING_NEIGHBORHOOD || 'Aruana',
   requestTimeoutMs: readNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000),
 };
 
