@@ -216,9 +216,9 @@ describe('which gateway addresses take card data', () => {
   const production = { dev: false, sandboxDefault: false };
 
   it.each<[string, boolean]>([
-    ['https://api.pagar.me', true],
-    ['HTTPS://api.pagar.me/core', true],
-    ['http://api.pagar.me', false],
+    ['https://gateway.example.com', true],
+    ['HTTPS://gateway.example.com/core', true],
+    ['http://gateway.example.com', false],
     ['http://localhost:4000/gateway', true],
     ['http://127.0.0.1:4100/gateway', true],
     ['http://[::1]:4000/gateway', true],

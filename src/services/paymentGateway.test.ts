@@ -177,7 +177,7 @@ describe('the address the card data goes to', () => {
   });
 
   it.each<[string, Setup]>([
-    ['an https gateway', { baseURL: 'https://api.pagar.me' }],
+    ['an https gateway', { baseURL: 'https://gateway.example.com' }],
     [
       'a plain-http gateway in a development bundle',
       { baseURL: 'http://192.168.0.5:4000/gateway', dev: true },
