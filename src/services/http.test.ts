@@ -5,6 +5,7 @@ import {
   FAILURE_TEXTS,
   HttpError,
   pathSegment,
+  type FetchInit,
   type HttpClient,
 } from './http';
 import { nodeFetch, startTestServer, unusedPort, type TestServer } from './testServer';
@@ -77,6 +78,30 @@ describe('requests', () => {
       q: '12|15',
       nome: 'pão de açúcar',
     });
+  });
+});
+
+describe('request headers', () => {
+  it("sends the caller's headers with the JSON type, and only on that request", async () => {
+    const sent: FetchInit[] = [];
+    const recording = createHttpClient({
+      baseURL: 'http://store.test',
+      fetch: (_url, init) => {
+        sent.push(init);
+        return Promise.resolve({ status: 200, text: () => Promise.resolve('{"id":7}') });
+      },
+    });
+    const headers = { 'Idempotency-Key': 'k-1' };
+    await recording.request('POST', '/vendas', { body: { itens: [] }, headers });
+    await recording.post('/vendas', { itens: [] });
+
+    expect(sent[0].headers).toEqual({
+      'Idempotency-Key': 'k-1',
+      'Content-Type': 'application/json',
+    });
+    expect(sent[1].headers).toEqual({ 'Content-Type': 'application/json' });
+    // The caller's object is not written into.
+    expect(headers).toEqual({ 'Idempotency-Key': 'k-1' });
   });
 });
 

@@ -68,7 +68,12 @@ export type FetchLike = (
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export type RequestOptions = { query?: Query; body?: unknown };
+export type RequestOptions = {
+  query?: Query;
+  body?: unknown;
+  /** Extra request headers (an `Idempotency-Key`, say); the JSON content type is set here. */
+  headers?: Record<string, string>;
+};
 
 export type HttpClient = {
   readonly baseURL: string;
@@ -122,10 +127,10 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
   async function request<T>(
     method: HttpMethod,
     path: string,
-    { query, body }: RequestOptions = {},
+    { query, body, headers: extra }: RequestOptions = {},
   ): Promise<T> {
     const url = baseURL + (path.startsWith('/') ? path : `/${path}`) + buildQuery(query);
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...extra };
     const payload = body === undefined ? undefined : JSON.stringify(body);
     if (payload !== undefined) headers['Content-Type'] = 'application/json';
 
