@@ -44,6 +44,8 @@ export interface RecordedRequest {
   query: Record<string, unknown>;
   body: unknown;
   at: string;
+  /** The request's Idempotency-Key header as sent (its first 256 bytes), when it has one. */
+  idempotencyKey?: string;
   /** Set when only the start of a large body is kept: `body` is then the start of its JSON text. */
   bodyBytes?: number;
   truncated?: true;

@@ -10,6 +10,8 @@ export interface Fault {
   status: number | null;
   delayMs: number | null;
   drop: boolean;
+  /** The request is handled (an order is made), then the connection closed without its answer. */
+  dropAfter: boolean;
   badJson: boolean;
   /** A JSON answer given instead of the real one (status 200 unless `status` says otherwise). */
   body?: unknown;
@@ -32,7 +34,7 @@ export class FaultRegistry {
   /** Validates a control request's body and adds the fault it describes. */
   add(body: unknown): Fault {
     if (!isRecord(body)) throw badRequest('the fault must be a JSON object');
-    const { method, path, count, status, delayMs, drop, badJson } = body;
+    const { method, path, count, status, delayMs, drop, dropAfter, badJson } = body;
     const answer = body.body;
     if (typeof path !== 'string' || !path.startsWith('/'))
       throw badRequest('path must start with "/"');
@@ -57,16 +59,20 @@ export class FaultRegistry {
     }
     if (drop !== undefined && typeof drop !== 'boolean')
       throw badRequest('drop must be true or false');
+    if (dropAfter !== undefined && typeof dropAfter !== 'boolean')
+      throw badRequest('dropAfter must be true or false');
     if (badJson !== undefined && typeof badJson !== 'boolean')
       throw badRequest('badJson must be true or false');
     const endings = [
       status !== undefined || answer !== undefined,
       drop === true,
+      dropAfter === true,
       badJson === true,
     ].filter(Boolean).length;
-    if (endings > 1) throw badRequest('give only one of status (and/or body), drop and badJson');
+    if (endings > 1)
+      throw badRequest('give only one of status (and/or body), drop, dropAfter and badJson');
     if (endings === 0 && delayMs === undefined)
-      throw badRequest('give one of status, body, delayMs, drop or badJson');
+      throw badRequest('give one of status, body, delayMs, drop, dropAfter or badJson');
     const fault: Fault = {
       id: this.nextId++,
       method: typeof method === 'string' ? method.toUpperCase() : null,
@@ -75,6 +81,7 @@ export class FaultRegistry {
       status: typeof status === 'number' ? status : null,
       delayMs: typeof delayMs === 'number' ? delayMs : null,
       drop: drop === true,
+      dropAfter: dropAfter === true,
       badJson: badJson === true,
       ...(answer !== undefined ? { body: answer } : {}),
     };

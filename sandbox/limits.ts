@@ -28,6 +28,8 @@ export const KEPT_LIMITS = {
   charges: { count: 1000, bytes: 8 * MB },
   orders: { count: 5000, bytes: 32 * MB },
   customers: { count: 5000, bytes: 4 * MB },
+  // An order's key (up to 200 characters) with its body's hash: about 350 bytes each.
+  idempotencyKeys: { count: 5000, bytes: 2 * MB },
 } satisfies Record<string, Limits>;
 
 export type KeptList = keyof typeof KEPT_LIMITS;

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { headOf } from './bounded';
 import { registerCompression } from './compression';
 import { SandboxContext, type RecordedRequest, type SandboxOptions } from './context';
 import { registerControl } from './control';
@@ -62,6 +63,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const startedAt = new WeakMap<FastifyRequest, number>();
   const recorded = new WeakMap<FastifyRequest, RecordedRequest>();
   const servedWeb = new WeakSet<FastifyRequest>();
+  const dropAfterHandler = new WeakSet<FastifyRequest>();
 
   // Node answers an Expect other than 100-continue itself, in plain text, unless told here.
   app.server.on('checkExpectation', (request, response) => {
@@ -114,6 +116,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
         body: null,
         at: new Date(context.now()).toISOString(),
       };
+      const key = request.headers['idempotency-key'];
+      if (key !== undefined) entry.idempotencyKey = headOf(String(key), 256);
       context.record(entry);
       recorded.set(request, entry);
     }
@@ -145,6 +149,10 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       request.raw.socket?.destroy();
       return;
     }
+    if (fault.dropAfter) {
+      dropAfterHandler.add(request);
+      return;
+    }
     if (fault.badJson) {
       reply
         .code(200)
@@ -167,7 +175,18 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     }
   });
 
+  // A lost answer: the handler ran (an order was made), and the client never hears of it.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!dropAfterHandler.has(request)) return payload;
+    context.log(
+      `${request.method} ${printable(request.url)} ${reply.statusCode} handled, answer dropped (fault)`,
+    );
+    request.raw.socket?.destroy();
+    return payload;
+  });
+
   app.addHook('onResponse', async (request, reply) => {
+    if (dropAfterHandler.has(request)) return;
     if (reply.statusCode < 400) {
       if (servedWeb.has(request)) return log.fold('web');
       if (pathOf(request).startsWith('/pictures/')) return log.fold('pictures');

@@ -1,5 +1,6 @@
 import { BoundedList } from '../bounded';
 import { KEPT_LIMITS, SMS_CODES_KEPT } from '../limits';
+import type { RememberedKey } from './idempotency';
 import { largeCatalogue } from './largeCatalogue';
 import { seedCatalogue } from './seedCatalogue';
 import {
@@ -57,6 +58,8 @@ export interface StoreState {
   /** Customers and orders beyond their limits are forgotten oldest first; ids keep counting. */
   customers: BoundedList<Customer>;
   orders: BoundedList<Order>;
+  /** Keys of orders sent with an Idempotency-Key, oldest first. */
+  idempotencyKeys: BoundedList<RememberedKey>;
   lastCustomerId: number;
   lastOrderId: number;
   /** By phone, the oldest first; at most SMS_CODES_KEPT (see `rememberCode`). */
@@ -104,6 +107,7 @@ export function createState(options: StateOptions): StoreState {
     paymentMethods: seedPaymentMethods(),
     customers: new BoundedList(KEPT_LIMITS.customers),
     orders: new BoundedList(KEPT_LIMITS.orders),
+    idempotencyKeys: new BoundedList(KEPT_LIMITS.idempotencyKeys),
     lastCustomerId: 0,
     lastOrderId: 0,
     smsCodes: new Map(),
@@ -141,6 +145,7 @@ export function keptUsage(state: StoreState) {
   return {
     customers: state.customers.usage(),
     orders: state.orders.usage(),
+    idempotencyKeys: state.idempotencyKeys.usage(),
     pushTokens: state.pushTokens.usage(),
     searches: state.searches.usage(),
     navigations: state.navigations.usage(),

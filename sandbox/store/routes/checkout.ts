@@ -4,6 +4,7 @@ import type { SandboxContext } from '../../context';
 import {
   badRequest,
   bodyRecord,
+  HttpError,
   idList,
   idParam,
   isRecord,
@@ -17,6 +18,7 @@ import {
 } from '../../http';
 import { headOf } from '../../bounded';
 import { LOGGED_BODY_BYTES } from '../../limits';
+import { fingerprintOf, idempotencyKeyOf } from '../idempotency';
 import { renderCoupon } from '../render';
 import { onSaleNow, stockShortages, type StockLine } from '../rules/availability';
 import { applyCoupon } from '../rules/coupons';
@@ -117,57 +119,27 @@ export function registerCheckout(app: FastifyInstance, context: SandboxContext):
     return { error: unavailableProducts.length > 0, unavailableProducts };
   });
 
-  app.post('/vendas', async (request) => {
+  app.post('/vendas', async (request, reply) => {
+    const key = idempotencyKeyOf(request);
     const body = bodyRecord(request);
-    const { formaPagamento, cliente } = body;
-    if (!isRecord(formaPagamento))
-      throw badRequest('formaPagamento must be the payment method record');
-    if (!isRecord(cliente)) throw badRequest('cliente must be the customer record');
-    if (typeof cliente.nrTelefone !== 'string' || digitsOf(cliente.nrTelefone).length < 10) {
-      throw badRequest("cliente.nrTelefone must be the customer's phone");
-    }
-    const vlTotal = money(body.vlTotal, 'vlTotal');
-    const vlFrete = optionalMoney(body.vlFrete, 'vlFrete');
-    const PagDinheiro = optionalMoney(body.PagDinheiro, 'PagDinheiro');
-    const itens = orderLines(body.itens);
-    const couponId = body.Cupom_Id;
-    if (couponId !== undefined && couponId !== null && !Number.isInteger(couponId)) {
-      throw badRequest('Cupom_Id must be a coupon id');
-    }
-    const state = context.state;
-    const customer = customerFor(state, cliente);
-    const order: Omit<Order, 'Id'> = {
-      createdAt: context.now(),
-      statusOverride: null,
-      MotivoCancelamento: '',
-      retiradaLocal: body.retiradaLocal === true,
-      formaPagamento: structuredClone(formaPagamento),
-      vlTotal,
-      vlFrete,
-      PagDinheiro,
-      dsObservacao: textOr(body.dsObservacao, null),
-      pagamentoOnline: body.pagamentoOnline === true,
-      cupom: structuredClone(state.coupons.find((coupon) => coupon.Id === couponId) ?? null),
-      customerId: customer.Id,
-      cliente: structuredClone(customer),
-      itens,
-      productSnapshots: {},
-      request: keptRequest(body),
-    };
-    for (const line of itens) {
-      const product = state.productsById.get(line.Produto_Id);
-      if (!product) continue;
-      order.productSnapshots[product.Id] = structuredClone(product);
-      product.qtdEstoque = Math.max(
-        0,
-        Math.round((product.qtdEstoque - line.qtdItem) * 1000) / 1000,
+    if (key === undefined) return { id: placeOrder(context, body) };
+    // Nothing is awaited from the look-up to the record of the key, so two requests with one
+    // key arriving together still make one order.
+    const fingerprint = fingerprintOf(body);
+    const remembered = context.state.idempotencyKeys.all.find((entry) => entry.key === key);
+    if (remembered) {
+      if (remembered.fingerprint !== fingerprint)
+        throw new HttpError(422, 'this Idempotency-Key was already used for another order');
+      context.log(
+        `  ... Pedido #${remembered.orderId} sent again with its Idempotency-Key: answered, nothing created`,
       );
+      reply.code(remembered.status);
+      return { id: remembered.orderId };
     }
-    const created = addOrder(state, order);
-    context.log(
-      `\n  >>> Pedido #${created.Id} recebido: ${itens.length} item(ns), total R$ ${created.vlTotal.toFixed(2)} <<<\n`,
-    );
-    return { id: created.Id };
+    // A refused request (400) remembers nothing: the app may send it again corrected.
+    const id = placeOrder(context, body);
+    context.state.idempotencyKeys.add({ key, fingerprint, orderId: id, status: 200 });
+    return { id };
   });
 
   app.get('/vendas/clientes', async (request) => {
@@ -225,6 +197,57 @@ function reportPhone(body: Record<string, unknown>): void {
   if (phone !== null && phone !== undefined && typeof phone !== 'string') {
     throw badRequest('phone_number must be the digits of the phone or null');
   }
+}
+
+/** Checks an order request and makes the order: stock taken off, customer record linked or
+ * made, the order logged. Answers its id. */
+function placeOrder(context: SandboxContext, body: Record<string, unknown>): number {
+  const { formaPagamento, cliente } = body;
+  if (!isRecord(formaPagamento))
+    throw badRequest('formaPagamento must be the payment method record');
+  if (!isRecord(cliente)) throw badRequest('cliente must be the customer record');
+  if (typeof cliente.nrTelefone !== 'string' || digitsOf(cliente.nrTelefone).length < 10) {
+    throw badRequest("cliente.nrTelefone must be the customer's phone");
+  }
+  const vlTotal = money(body.vlTotal, 'vlTotal');
+  const vlFrete = optionalMoney(body.vlFrete, 'vlFrete');
+  const PagDinheiro = optionalMoney(body.PagDinheiro, 'PagDinheiro');
+  const itens = orderLines(body.itens);
+  const couponId = body.Cupom_Id;
+  if (couponId !== undefined && couponId !== null && !Number.isInteger(couponId)) {
+    throw badRequest('Cupom_Id must be a coupon id');
+  }
+  const state = context.state;
+  const customer = customerFor(state, cliente);
+  const order: Omit<Order, 'Id'> = {
+    createdAt: context.now(),
+    statusOverride: null,
+    MotivoCancelamento: '',
+    retiradaLocal: body.retiradaLocal === true,
+    formaPagamento: structuredClone(formaPagamento),
+    vlTotal,
+    vlFrete,
+    PagDinheiro,
+    dsObservacao: textOr(body.dsObservacao, null),
+    pagamentoOnline: body.pagamentoOnline === true,
+    cupom: structuredClone(state.coupons.find((coupon) => coupon.Id === couponId) ?? null),
+    customerId: customer.Id,
+    cliente: structuredClone(customer),
+    itens,
+    productSnapshots: {},
+    request: keptRequest(body),
+  };
+  for (const line of itens) {
+    const product = state.productsById.get(line.Produto_Id);
+    if (!product) continue;
+    order.productSnapshots[product.Id] = structuredClone(product);
+    product.qtdEstoque = Math.max(0, Math.round((product.qtdEstoque - line.qtdItem) * 1000) / 1000);
+  }
+  const created = addOrder(state, order);
+  context.log(
+    `\n  >>> Pedido #${created.Id} recebido: ${itens.length} item(ns), total R$ ${created.vlTotal.toFixed(2)} <<<\n`,
+  );
+  return created.Id;
 }
 
 /**
