@@ -21,7 +21,12 @@ import { pushToken } from '@/platform/push';
 import { FAILURE_TEXTS } from '@/services/http';
 import { renderWithProviders } from '@/testing/render';
 
-import { CHECK_FAILED_TEXT, SMS_FAILED_MESSAGE, SMS_FAILED_TITLE } from './usePhoneVerification';
+import {
+  CHECK_FAILED_TEXT,
+  PUSH_TOKEN_WAIT_MS,
+  SMS_FAILED_MESSAGE,
+  SMS_FAILED_TITLE,
+} from './usePhoneVerification';
 import { VerificarTelefoneCadastro, VerificarTelefoneMain } from './VerificarTelefone';
 
 jest.mock('@/platform/alert', () =>
@@ -504,6 +509,17 @@ describe('a valid code', () => {
         linked ? [{ token: 'ExponentPushToken[abc]', telefone }] : [],
       );
       expect(ref.getCurrentRoute()?.name).toBe(next);
+    });
+
+    it('on a phone whose token never comes, goes on after a while without a link', async () => {
+      jest.mocked(isRealDevice).mockReturnValue(true);
+      jest.mocked(pushToken).mockReturnValue(new Promise(() => {}));
+      const { ref } = await render();
+      await typeCode('1234');
+      expect(ref.getCurrentRoute()?.name).toBe('VerificarTelefone');
+      await settle(PUSH_TOKEN_WAIT_MS);
+      expect(ref.getCurrentRoute()?.name).toBe(next);
+      expect(requestsTo('POST /push')).toEqual([]);
     });
   });
 });

@@ -49,13 +49,23 @@ export type PhoneVerification = {
 
 /** Links this phone's push token to the number. Only a physical phone outside the development
  * host has one; anything that goes wrong here is dropped, the customer goes on regardless. */
+/** How long the next screen waits for the device's push token. */
+export const PUSH_TOKEN_WAIT_MS = 10000;
+
 async function linkPush(telefone: string): Promise<void> {
   if (!isRealDevice() || isInsideDevelopmentHost()) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The platform's token call has no limit of its own; the customer never waits on it for long.
+  const gaveUp = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), PUSH_TOKEN_WAIT_MS);
+  });
   try {
-    const token = await pushToken();
+    const token = await Promise.race([pushToken(), gaveUp]);
     if (token) await StoreApi.linkPushToken(token, telefone);
   } catch {
     // no push for this number; nothing the customer can do about it
+  } finally {
+    clearTimeout(timer);
   }
 }
 
