@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { Text } from '../elements';
 import { SelectRow } from './SelectRow';
 
 // The chevron's font loads after the first render: findBy lets that update land inside act.
@@ -37,5 +38,18 @@ describe('SelectRow', () => {
     expect(screen.queryByText('Clique para selecionar')).toBeNull();
     fireEvent.press(row);
     expect(button).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws its own content instead of the title, named by the label given', async () => {
+    const button = jest.fn();
+    render(
+      <SelectRow accessibilityLabel="Nome: Ana" button={button}>
+        <Text>Nome:</Text>
+        <Text>Ana</Text>
+      </SelectRow>,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Nome: Ana' }));
+    expect(button).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Clique para selecionar')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
@@ -17,24 +18,42 @@ export type SelectRowProps = {
   /** Small grey text under the row. */
   info?: string | null;
   style?: StyleProp<ViewStyle>;
+  /** Drawn in the row instead of the title and subtitle; then name the row with
+   * `accessibilityLabel`. */
+  children?: ReactNode;
+  accessibilityLabel?: string;
 };
 
 /** A tappable rounded row that shows a choice and opens the page that changes it. */
-export function SelectRow({ label, title, subTitle, button, info, style }: SelectRowProps) {
+export function SelectRow({
+  label,
+  title,
+  subTitle,
+  button,
+  info,
+  style,
+  children,
+  accessibilityLabel,
+}: SelectRowProps) {
   const shown = title || SELECT_ROW_PLACEHOLDER;
   return (
     <View style={style}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
         onPress={button}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <View style={styles.texts}>
-          <Text bold={!!title} style={title ? styles.title : styles.placeholder}>
-            {shown}
-          </Text>
-          {subTitle ? <Text style={styles.subTitle}>{subTitle}</Text> : null}
+          {children ?? (
+            <>
+              <Text bold={!!title} style={title ? styles.title : styles.placeholder}>
+                {shown}
+              </Text>
+              {subTitle ? <Text style={styles.subTitle}>{subTitle}</Text> : null}
+            </>
+          )}
         </View>
         <Feather name="chevron-right" size={24} color={colors.blue} />
       </Pressable>

@@ -1,5 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { ScrollView, StyleSheet } from 'react-native';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -47,28 +46,20 @@ export function Perfil() {
         <Text bold style={styles.section}>
           Dados pessoais
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={cardLabel}
-          onPress={() => navigation.navigate('EditarDados')}
-          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-        >
-          <View style={styles.cardTexts}>
-            <Text style={styles.small}>Nome:</Text>
-            <Text bold style={styles.value}>
-              {nome}
-            </Text>
-            {cpf ? (
-              <>
-                <Text style={[styles.small, styles.spaced]}>CPF/CNPJ:</Text>
-                <Text bold style={styles.value}>
-                  {cpf}
-                </Text>
-              </>
-            ) : null}
-          </View>
-          <Feather name="chevron-right" size={24} color={colors.blue} />
-        </Pressable>
+        <SelectRow accessibilityLabel={cardLabel} button={() => navigation.navigate('EditarDados')}>
+          <Text style={styles.small}>Nome:</Text>
+          <Text bold style={styles.value}>
+            {nome}
+          </Text>
+          {cpf ? (
+            <>
+              <Text style={[styles.small, styles.spaced]}>CPF/CNPJ:</Text>
+              <Text bold style={styles.value}>
+                {cpf}
+              </Text>
+            </>
+          ) : null}
+        </SelectRow>
         <SelectRow
           title={telefone}
           subTitle="Clique para alterar"
@@ -116,21 +107,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     fontSize: sizes.medium.fontSize,
     lineHeight: sizes.medium.lineHeight,
-  },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 5,
-    backgroundColor: colors.whiteIce,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-  },
-  pressed: {
-    opacity: 0.7,
-  },
-  cardTexts: {
-    flex: 1,
-    marginRight: 8,
   },
   small: {
     color: textColors.grayOnIce,
