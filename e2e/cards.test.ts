@@ -30,6 +30,13 @@ async function fillCard(page: Page, card: NewCard) {
   await typeInto(field(page, 'Email'), 'ana@exemplo.com', 20);
 }
 
+/** Empties a field as a customer does: a tap on it, select all, erase. */
+async function clearField(page: Page, name: string) {
+  await tapInScreen(field(page, name), `the field ${name}`);
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+}
+
 async function openCards(page: Page) {
   await homeReady(page);
   await openTab(page, 'Perfil');
@@ -61,8 +68,8 @@ describe('saved cards', () => {
     await fillCard(page, { number: '4111111111111112', expiry: '1130', cvc: '456' });
     await shown(page).getByText('Número de cartão inválido. Confira os dígitos.').waitFor();
     expect(await button(page, 'Adicionar cartão').isDisabled()).toBe(true);
-    await field(page, 'Número do cartão').fill('');
-    await typeInto(field(page, 'Número do cartão'), '5555555555554444', 20);
+    await clearField(page, 'Número do cartão');
+    await page.keyboard.type('5555555555554444', { delay: 20 });
     await tapButton(page, 'Adicionar cartão');
     await shown(page)
       .getByRole('button', { name: /\*\*\*\* 4444/ })
@@ -73,8 +80,8 @@ describe('saved cards', () => {
     await page.getByRole('banner').getByText('Atualizar cartão').first().waitFor();
     await shown(page).getByText('O número do seu cartão não é editável.').waitFor();
     expect(await button(page, 'Atualizar cartão').isDisabled()).toBe(true);
-    await field(page, 'Vencimento').fill('');
-    await typeInto(field(page, 'Vencimento'), '0631', 20);
+    await clearField(page, 'Vencimento');
+    await page.keyboard.type('0631', { delay: 20 });
     await typeInto(field(page, 'Código de segurança'), '789', 20);
     await tapButton(page, 'Atualizar cartão');
     await shown(page)
