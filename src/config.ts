@@ -27,6 +27,12 @@ export const settings = {
   paymentBillingState: process.env.EXPO_PUBLIC_PAYMENT_BILLING_STATE || 'se',
   paymentBillingCity: process.env.EXPO_PUBLIC_PAYMENT_BILLING_CITY || 'Zizidez',
   paymentBillingNeighborhood: process.env.EXPO_PUBLIC_PAYMENT_BILLING_NEIGHBORHOOD || 'Aruana',
+  /** The store backend answers a repeated `Idempotency-Key` on POST /vendas with the order it
+   * already made (the sandbox does). Off, an order request whose answer was lost on a first
+   * order is only sent again once the customer says so. */
+  orderKeyHonoured: process.env.EXPO_PUBLIC_STORE_API_URL
+    ? process.env.EXPO_PUBLIC_ORDER_KEY_HONOURED === '1'
+    : process.env.EXPO_PUBLIC_ORDER_KEY_HONOURED !== '0',
   requestTimeoutMs: readNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30000),
 };
 

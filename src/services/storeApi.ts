@@ -10,6 +10,7 @@ import type {
   Grupo,
   GrupoComProdutos,
   GrupoPagina,
+  Pedido,
   PedidosResult,
   PhoneCheck,
   Produto,
@@ -173,6 +174,20 @@ export function createStoreApi(http: HttpClient) {
     await http.post('/push', { token, telefone });
   }
 
+  /** POST /vendas: makes the order and answers its number. A backend that keeps keys answers a
+   * repeated key with the order it already made. */
+  function postVenda(body: Record<string, unknown>, idempotencyKey: string): Promise<unknown> {
+    return http.request('POST', '/vendas', {
+      body,
+      headers: { 'Idempotency-Key': idempotencyKey },
+    });
+  }
+
+  /** GET /vendas/{id}: the order record. */
+  async function getVenda(id: number | string): Promise<Pedido> {
+    return get<Pedido>(`/vendas/${pathSegment(id)}`);
+  }
+
   return {
     baseURL: http.baseURL,
     request,
@@ -189,6 +204,8 @@ export function createStoreApi(http: HttpClient) {
     verifyCoverByCEP,
     getFrete,
     getFormasPagamento: () => get<FormaPagamento[]>('/formaspagamento'),
+    postVenda,
+    getVenda,
     getPedidos: (usersIds: readonly number[]) =>
       get<PedidosResult>('/vendas/clientes', { q: usersIds.join('|') }),
     /** The customer records (recent addresses) of those customer ids. */

@@ -14,6 +14,7 @@ import {
   EditarDados,
   EditarTelefone,
   Endereco,
+  EnviarVenda,
   Finalizar,
   FormasPagamento,
   GroupScreen,
@@ -132,8 +133,15 @@ export const shoppingScreens = [
   <Main.Screen key="Cartao" name="Cartao" component={Cartao} options={mainRouteOptions.Cartao} />,
 ];
 
-/** The sending form's single route, EnviarVenda, joins here once its screen exists. */
-export const sendingScreens: ReactNode[] = [];
+/** The sending form's single route. */
+export const sendingScreens: ReactNode[] = [
+  <Main.Screen
+    key="EnviarVenda"
+    name="EnviarVenda"
+    component={EnviarVenda}
+    options={mainRouteOptions.EnviarVenda}
+  />,
+];
 
 const shoppingOptions: StackNavigationOptions = {
   ...stackScreenOptions,

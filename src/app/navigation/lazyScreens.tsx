@@ -81,6 +81,11 @@ export const FormasPagamento = lazyScreen(
 export const Cartoes = lazyScreen(() => import('@/screens/checkout/payment/Cartoes'), 'Cartoes');
 export const Cartao = lazyScreen(() => import('@/screens/checkout/payment/Cartao'), 'Cartao');
 
+export const EnviarVenda = lazyScreen(
+  () => import('@/screens/checkout/sending/EnviarVenda'),
+  'EnviarVenda',
+);
+
 const styles = StyleSheet.create({
   loading: {
     flex: 1,

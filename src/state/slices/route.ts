@@ -13,6 +13,9 @@ export type RouteState = {
   itensLoaded: boolean;
   push: PushData | null;
   loadingHorario: boolean;
+  /** The order being sent, as the sending screen saved it before and after each outside step;
+   * read back with its own checks, never trusted as it stands. */
+  envio: Record<string, unknown> | null;
 };
 
 export const initialRoute: RouteState = {
@@ -24,6 +27,7 @@ export const initialRoute: RouteState = {
   itensLoaded: false,
   push: null,
   loadingHorario: true,
+  envio: null,
 };
 
 export function routeReducer(state: RouteState = initialRoute, action: AppAction): RouteState {

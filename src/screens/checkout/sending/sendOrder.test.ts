@@ -1,0 +1,220 @@
+import { showAlert, type AlertButton } from '@/platform/alert';
+import type { ChargeResult } from '@/services/gatewayRequest';
+import { HttpError } from '@/services/http';
+import type { PedidosResult } from '@/services/records';
+import { addItemAction, calculateTotalSaleAction, setFormaPagamento } from '@/state/actions';
+import type { SavedCard } from '@/state/slices/cards';
+import type { AppStore } from '@/state/store';
+import { cartLine } from '@/testing/fixtures';
+import { testStore } from '@/testing/render';
+
+import { REFUSED_PAYMENT } from '../submission';
+import type { SendingDeps } from './sendingOps';
+import { sendOrder, TRACKING_DELAY_MS } from './sendOrder';
+import { FAILED_MESSAGE, FAILED_TITLE, PAYMENT_TITLE } from './sendingTexts';
+
+jest.mock('@/platform/alert', () =>
+  jest
+    .requireActual<typeof import('../../../../jest/platformMocks')>(
+      '../../../../jest/platformMocks',
+    )
+    .mockAlert(),
+);
+
+const alerts = jest.mocked(showAlert);
+
+const card: SavedCard = {
+  id: 3,
+  number: '4111111111111111',
+  expiry: '12/30',
+  cvc: '123',
+  name: 'ANA',
+  cpf: '12345678909',
+  email: 'ana@example.com',
+};
+
+const CASH = { Id: 1, nmPagamento: 'Dinheiro' };
+const ONLINE = { Id: 3, nmPagamento: 'Pagamento Online' };
+
+function shopper(method: typeof CASH, usersIds: number[] = [1]): AppStore {
+  const store = testStore({
+    user: {
+      nome: 'Ana',
+      telefone: '(79) 98888-7777',
+      users_ids: usersIds,
+      id: usersIds[0] ?? null,
+    },
+    cards: { items: [card], selected: card },
+    config: { apipagamento: 'key' },
+    route: { registred: true, enviando_pedido: true },
+  });
+  store.dispatch(addItemAction({ item: cartLine({ product_id: 7, total: 20, name: 'LEITE' }) }));
+  store.dispatch(setFormaPagamento({ forma_pagamento: method } as never));
+  store.dispatch(calculateTotalSaleAction());
+  return store;
+}
+
+/** A backend and gateway in memory; `postVenda` makes order 500 for client 1. */
+function world(charge: ChargeResult = { approved: true, transactionId: 'tx-1' }) {
+  const pedidos: PedidosResult = { pedidos: [], pedidos_abertos: [] };
+  const deps = {
+    api: {
+      postVenda: jest.fn(async () => ({ id: 500 })),
+      getVenda: jest.fn(async () => ({ Id: 500, cliente: { Id: 1 } })),
+      getPedidos: jest.fn(async () => pedidos),
+    },
+    charge: jest.fn(async () => charge),
+    randomKey: jest.fn(() => `key-${deps.randomKey.mock.calls.length}`),
+    now: () => new Date(2026, 11, 18, 14, 5, 0),
+    keyHonoured: false,
+  } satisfies SendingDeps;
+  return deps;
+}
+
+function pressAlertButton(index: number, text: string) {
+  const buttons = (alerts.mock.calls[index]?.[2] ?? []) as AlertButton[];
+  const button = buttons.find((entry) => entry.text === text);
+  if (!button) throw new Error(`no button ${text} on alert ${index}`);
+  button.onPress?.();
+}
+
+beforeEach(() => {
+  alerts.mockClear();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('sending an order', () => {
+  it('a cash order is sent once, read back, the lists refreshed, the cart emptied and the tracking opened half a second later', async () => {
+    const store = shopper(CASH);
+    const deps = world();
+    const openTracking = jest.fn();
+    await Promise.all([
+      sendOrder({ store, deps, openTracking }),
+      sendOrder({ store, deps, openTracking }),
+    ]);
+
+    expect(deps.charge).not.toHaveBeenCalled();
+    expect(deps.api.postVenda).toHaveBeenCalledTimes(1);
+    const [body, key] = deps.api.postVenda.mock.calls[0] as unknown as [
+      Record<string, unknown>,
+      string,
+    ];
+    expect(body).toMatchObject({
+      pagamentoOnline: false,
+      vlTotal: 20,
+      dtVenda: '2026-12-18 14:05:00',
+    });
+    expect(key).toBe('key-1');
+    expect(deps.api.getVenda).toHaveBeenCalledWith(500);
+    expect(deps.api.getPedidos).toHaveBeenCalledWith([1, 1]);
+
+    const state = store.getState();
+    expect(state.sale.items).toEqual([]);
+    expect(state.route).toMatchObject({ enviando_pedido: false, pedido_aberto: true, envio: null });
+    expect(state.user.users_ids).toEqual([1]);
+    expect(alerts).not.toHaveBeenCalled();
+
+    jest.advanceTimersByTime(TRACKING_DELAY_MS - 1);
+    expect(openTracking).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(openTracking).toHaveBeenCalledWith(500);
+  });
+
+  it('a refused card sends no order, keeps the cart and tells "Atenção!" and then "Pagamento"', async () => {
+    const store = shopper(ONLINE);
+    const deps = world({ approved: false, reason: 'refused', status: 'refused' });
+    await sendOrder({ store, deps, openTracking: jest.fn() });
+
+    expect(deps.charge).toHaveBeenCalledWith(
+      'key',
+      1,
+      card,
+      'R$ 20,00',
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(deps.api.postVenda).not.toHaveBeenCalled();
+    expect(store.getState().sale.items).toHaveLength(1);
+    expect(store.getState().route.enviando_pedido).toBe(false);
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect(alerts.mock.calls[0]?.slice(0, 2)).toEqual([FAILED_TITLE, FAILED_MESSAGE]);
+    pressAlertButton(0, 'OK');
+    expect(alerts.mock.calls[1]?.slice(0, 2)).toEqual([PAYMENT_TITLE, REFUSED_PAYMENT]);
+  });
+
+  it('after an approved charge and a failed order request, the retry sends the order without charging again', async () => {
+    const store = shopper(ONLINE);
+    const deps = world();
+    deps.api.postVenda.mockRejectedValueOnce(new HttpError('status', 'Erro 500', { status: 500 }));
+    await sendOrder({ store, deps, openTracking: jest.fn() });
+    expect(store.getState().route).toMatchObject({ enviando_pedido: false });
+    expect(store.getState().route.envio).toMatchObject({
+      step: 'posting',
+      charge: { transactionId: 'tx-1' },
+    });
+
+    store.dispatch({ type: 'SET_ROUTE', payload: { enviando_pedido: true } } as never);
+    await sendOrder({ store, deps, openTracking: jest.fn() });
+    expect(deps.charge).toHaveBeenCalledTimes(1);
+    expect(deps.api.postVenda).toHaveBeenCalledTimes(2);
+    // The same request under the same key: a backend that got the first makes nothing new.
+    expect(deps.api.postVenda.mock.calls[1]).toEqual(deps.api.postVenda.mock.calls[0]);
+    expect(store.getState().sale.items).toEqual([]);
+  });
+
+  it('a first order whose answer was lost is sent again only once the customer agrees', async () => {
+    const store = shopper(CASH, []);
+    const deps = world();
+    deps.api.postVenda.mockRejectedValueOnce(new HttpError('timeout', 'Tempo esgotado'));
+    await sendOrder({ store, deps, openTracking: jest.fn() });
+    pressAlertButton(0, 'OK');
+
+    store.dispatch({ type: 'SET_ROUTE', payload: { enviando_pedido: true } } as never);
+    await sendOrder({ store, deps, openTracking: jest.fn() });
+    expect(deps.api.postVenda).toHaveBeenCalledTimes(1);
+    const question = alerts.mock.calls[2];
+    expect(question?.[0]).toBe('Pedido em verificação');
+
+    pressAlertButton(2, 'Enviar de novo');
+    await jest.runAllTimersAsync();
+    expect(deps.api.postVenda).toHaveBeenCalledTimes(2);
+    expect(deps.api.postVenda.mock.calls[1]?.[1]).toBe(deps.api.postVenda.mock.calls[0]?.[1]);
+    expect(store.getState().user.users_ids).toEqual([1]);
+    expect(store.getState().route.enviando_pedido).toBe(false);
+  });
+
+  it('"Cancelar" on the question leaves the sending form with the cart and the record kept', async () => {
+    const store = shopper(CASH, []);
+    store.dispatch({
+      type: 'SET_ROUTE',
+      payload: {
+        envio: {
+          key: 'old',
+          request: { dtVenda: '2026-12-18 14:00:00' },
+          fingerprint: 'other cart',
+          charge: null,
+          orderId: null,
+          clienteId: null,
+          step: 'posting',
+        },
+      },
+    } as never);
+    const deps = world();
+    await sendOrder({ store, deps, openTracking: jest.fn() });
+    expect(alerts.mock.calls[0]?.[0]).toBe('Pedido anterior');
+    pressAlertButton(0, 'Cancelar');
+    expect(deps.api.postVenda).not.toHaveBeenCalled();
+    expect(store.getState().route).toMatchObject({ enviando_pedido: false, envio: { key: 'old' } });
+    expect(store.getState().sale.items).toHaveLength(1);
+  });
+
+  it('an empty cart leaves the sending form without asking anything', async () => {
+    const store = testStore({ route: { registred: true, enviando_pedido: true } });
+    const deps = world();
+    await sendOrder({ store, deps, openTracking: jest.fn() });
+    expect(store.getState().route.enviando_pedido).toBe(false);
+    expect(deps.api.postVenda).not.toHaveBeenCalled();
+    expect(alerts).not.toHaveBeenCalled();
+  });
+});
