@@ -5,6 +5,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { HomeScreen } from '@/screens/catalog/HomeScreen';
 import { SearchScreen } from '@/screens/catalog/SearchScreen';
 import { Perfil } from '@/screens/identity/profile/Perfil';
+import { Pedidos } from '@/screens/orders/list/PedidosScreen';
 import { useAppSelector } from '@/state/hooks';
 import { pageTitleProps } from '@/ui/elements';
 
@@ -23,10 +24,11 @@ export type TabScreen = {
   registeredOnly?: boolean;
 };
 
-/** In the order of the bar. Pedidos joins here, registeredOnly, once its screen exists. */
+/** In the order of the bar; the customer's orders and profile only once registered. */
 export const tabScreens: TabScreen[] = [
   { name: 'Inicio', component: HomeScreen },
   { name: 'Busca', component: SearchScreen },
+  { name: 'Pedidos', component: Pedidos, registeredOnly: true },
   { name: 'Perfil', component: Perfil, registeredOnly: true },
 ];
 

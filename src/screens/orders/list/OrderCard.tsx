@@ -1,0 +1,98 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Pedido } from '@/services/records';
+import { Text } from '@/ui/elements';
+import { formatMoney } from '@/ui/format';
+import { colors, sizes, textColors } from '@/ui/theme';
+
+import { CANCELLED, orderStatus, orderTitle, paymentName } from './orderPresentation';
+
+export type OrderCardProps = {
+  order: Pedido;
+  /** In the finished section a cancelled order's total is greyed. */
+  finished: boolean;
+  /** The phone's date now, for "Hoje". */
+  today: Date;
+  onOpen: (id: number) => void;
+};
+
+/** One order of the orders tab; the whole card opens its tracking. */
+export const OrderCard = memo(function OrderCard({
+  order,
+  finished,
+  today,
+  onOpen,
+}: OrderCardProps) {
+  const status = orderStatus(order.StatusVenda, order.retiradaLocal);
+  const title = orderTitle(order.Id, order.dtVenda, today);
+  const payment = paymentName(order.formaPagamento);
+  const total = formatMoney(order.vlTotal);
+  const greyTotal = finished && status === CANCELLED;
+  const label = [title, payment, total, status.text].filter(Boolean).join(' ');
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => onOpen(order.Id)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View testID="order-stripe" style={[styles.stripe, { backgroundColor: status.color }]} />
+      {/* The trailing blanks keep the texts apart where the web strings the card's blocks
+          together. */}
+      <View style={styles.texts}>
+        <Text bold style={styles.title}>{`${title} `}</Text>
+        {payment ? <Text style={styles.payment}>{`${payment} `}</Text> : null}
+        <Text style={[styles.total, greyTotal && styles.greyTotal]}>{`${total} `}</Text>
+        <Text bold style={[styles.status, { color: status.textColor }]}>
+          {`${status.text} `}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    overflow: 'hidden',
+    marginBottom: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.whiteDark,
+    backgroundColor: colors.white,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  stripe: {
+    width: 4,
+  },
+  texts: {
+    flex: 1,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
+  title: {
+    fontSize: sizes.normal.fontSize,
+    lineHeight: sizes.normal.lineHeight,
+  },
+  payment: {
+    color: textColors.gray,
+    fontSize: sizes.normal.fontSize,
+    lineHeight: sizes.normal.lineHeight,
+  },
+  total: {
+    color: textColors.green,
+    fontSize: sizes.normal.fontSize,
+    lineHeight: sizes.normal.lineHeight,
+  },
+  greyTotal: {
+    color: textColors.gray,
+  },
+  status: {
+    fontSize: sizes.small.fontSize,
+    lineHeight: sizes.small.lineHeight,
+  },
+});

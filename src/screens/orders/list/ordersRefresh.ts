@@ -1,0 +1,77 @@
+import { shareUnchanged } from '@/app/sync';
+import { routeAction, setPedidos } from '@/state/actions';
+import type { PedidosState } from '@/state/slices/pedidos';
+import type { AppStore } from '@/state/store';
+
+/** While the tab is shown and an order is open, its lists are read again this often. */
+export const ORDERS_REFRESH_MS = 30000;
+
+export type OrdersRefreshOptions = {
+  store: Pick<AppStore, 'getState' | 'dispatch'>;
+  getPedidos: (usersIds: readonly number[]) => Promise<unknown>;
+  isConnected: () => Promise<boolean>;
+};
+
+export type OrdersRefresh = {
+  /** Reads the customer's orders into the state; a failure changes nothing. */
+  refresh(): Promise<void>;
+  /** A firing of the timer: refreshes only while an order is open and the phone is online.
+   * `stillWanted` is asked after the network answers (the tab may have lost its focus). */
+  tick(stillWanted?: () => boolean): Promise<void>;
+};
+
+function usersIdsOf(value: unknown): number[] {
+  return Array.isArray(value) ? (value as number[]) : [];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function createOrdersRefresh({
+  store,
+  getPedidos,
+  isConnected,
+}: OrdersRefreshOptions): OrdersRefresh {
+  // One request at a time: a firing while one is on its way is skipped, so answers can never
+  // arrive out of order.
+  let pending = false;
+
+  async function refresh() {
+    if (pending) return;
+    const usersIds = usersIdsOf(store.getState().user.users_ids);
+    if (usersIds.length === 0) return;
+    const asked = usersIds.join('|');
+    pending = true;
+    try {
+      const answer = await getPedidos(usersIds);
+      if (!isRecord(answer)) throw new Error('the orders answer is not a record');
+      const state = store.getState();
+      // Another customer meanwhile (a new phone number): these orders are not theirs.
+      if (usersIdsOf(state.user.users_ids).join('|') !== asked) return;
+      const result = answer as PedidosState;
+      const shared = shareUnchanged(state.pedidos, result);
+      if (shared !== state.pedidos) store.dispatch(setPedidos(shared));
+      const abertos: unknown = result.pedidos_abertos;
+      const open = Array.isArray(abertos) && abertos.length > 0;
+      if (!open && store.getState().route.pedido_aberto !== false) {
+        store.dispatch(routeAction({ pedido_aberto: false }));
+      }
+    } catch (error) {
+      // The lists keep what they had; the next focus or firing tries again.
+      console.warn('Orders not refreshed:', error instanceof Error ? error.message : error);
+    } finally {
+      pending = false;
+    }
+  }
+
+  async function tick(stillWanted: () => boolean = () => true) {
+    if (pending) return;
+    const connected = await isConnected();
+    if (!stillWanted() || !connected) return;
+    if (store.getState().route.pedido_aberto !== true) return;
+    await refresh();
+  }
+
+  return { refresh, tick };
+}
