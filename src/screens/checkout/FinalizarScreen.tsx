@@ -21,6 +21,7 @@ import { couponCardProps } from './coupons/couponTexts';
 import { PaymentSection } from './PaymentSection';
 import { RecalculationNotice } from './RecalculationNotice';
 import { TotalsBox } from './TotalsBox';
+import { useCheckoutVerification, VerificationDialogs } from './useCheckoutVerification';
 import { useRecalculation } from './useRecalculation';
 
 type CheckoutNavigation = StackNavigationProp<MainStackParamList, 'Finalizar'>;
@@ -59,6 +60,11 @@ export function Finalizar() {
   }, [dispatch, navigation, route.key, goHome]);
 
   const { busy, shownFreight, failures, freightKnown, retry } = useRecalculation(onEmptyCart);
+  const openPaymentMethods = useCallback(
+    () => navigation.navigate('FormasPagamento'),
+    [navigation],
+  );
+  const verification = useCheckoutVerification({ goHome, openPaymentMethods });
 
   const openLine = useCallback(
     (id: number) => {
@@ -102,6 +108,7 @@ export function Finalizar() {
         totalButtonBottom={totalComCupom}
         buttonShow={registred}
         buttonActive={freightKnown}
+        onPressButtonBottom={verification.request}
       >
         <Padding>
           <RecalculationNotice failures={failures} onRetry={retry} />
@@ -157,7 +164,7 @@ export function Finalizar() {
             <>
               <Divisor />
               <PaymentSection
-                onChooseMethod={() => navigation.navigate('FormasPagamento')}
+                onChooseMethod={openPaymentMethods}
                 onChangeCard={() => navigation.navigate('Cartoes')}
                 onAddCard={() => navigation.navigate('Cartao')}
               />
@@ -179,8 +186,9 @@ export function Finalizar() {
           )}
         </Padding>
       </ShopLayout>
+      <VerificationDialogs {...verification.dialogs} />
       {/* Over the whole screen, the bottom bar included: nothing takes a touch meanwhile. */}
-      {busy ? <LoadingOverlay /> : null}
+      {busy || verification.busy ? <LoadingOverlay /> : null}
     </View>
   );
 }
