@@ -9,6 +9,7 @@ import { Loading } from '../Loading';
 import { isPushRecord } from '../pushTarget';
 import { useStoreSync } from '../sync';
 import {
+  Acompanhamento,
   Cartao,
   Cartoes,
   EditarDados,
@@ -105,6 +106,12 @@ export const shoppingScreens = [
     name="FormasPagamento"
     component={FormasPagamento}
     options={mainRouteOptions.FormasPagamento}
+  />,
+  <Main.Screen
+    key="Acompanhamento"
+    name="Acompanhamento"
+    component={Acompanhamento}
+    options={mainRouteOptions.Acompanhamento}
   />,
   <Main.Screen
     key="EditarDados"

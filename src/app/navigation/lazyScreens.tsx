@@ -80,6 +80,10 @@ export const FormasPagamento = lazyScreen(
 );
 export const Cartoes = lazyScreen(() => import('@/screens/checkout/payment/Cartoes'), 'Cartoes');
 export const Cartao = lazyScreen(() => import('@/screens/checkout/payment/Cartao'), 'Cartao');
+export const Acompanhamento = lazyScreen(
+  () => import('@/screens/orders/tracking/AcompanhamentoScreen'),
+  'Acompanhamento',
+);
 
 export const EnviarVenda = lazyScreen(
   () => import('@/screens/checkout/sending/EnviarVenda'),
