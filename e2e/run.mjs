@@ -23,6 +23,8 @@ const appEnv = {
   EXPO_PUBLIC_GEOCODE_URL: `${base}/geocode`,
   EXPO_PUBLIC_PAYMENT_URL: `${base}/gateway`,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: requestTimeoutMs,
+  // The sandbox answers a repeated order key with the order it made.
+  EXPO_PUBLIC_ORDER_KEY_HONOURED: '1',
   // `--clear` empties Metro's cache under the temp folder; another port's build may be using it.
   ...(port === DEFAULT_PORT ? {} : { TMPDIR: ownTempDir(port) }),
 };

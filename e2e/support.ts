@@ -278,6 +278,7 @@ async function control(method: string, path: string, body?: unknown) {
 
 export type SandboxRequest = {
   method: string;
+  idempotencyKey?: string;
   path: string;
   query: Record<string, string>;
   body: unknown;
@@ -291,7 +292,25 @@ export const sandbox = {
   patchStore: (patch: Record<string, unknown>) => control('PATCH', 'store', patch),
   fault: (fault: Record<string, unknown>) => control('POST', 'faults', fault),
   clearFaults: () => control('DELETE', 'faults'),
-  charges: () => control('GET', 'charges'),
+  charges: (): Promise<SandboxCharge[]> => control('GET', 'charges'),
+  store: (): Promise<SandboxStore> => control('GET', 'store'),
+  setOrder: (id: number, fields: Record<string, unknown>) =>
+    control('PATCH', `orders/${id}`, fields),
+};
+
+export type SandboxCharge = { id: string; status: string; amount: number };
+
+export type SandboxOrder = {
+  Id: number;
+  StatusVenda: number;
+  vlTotal: number;
+  cliente: { Id: number; nrTelefone?: string };
+  request?: Record<string, unknown>;
+};
+
+export type SandboxStore = {
+  orders: SandboxOrder[];
+  customers: { Id: number; nrTelefone: string }[];
 };
 
 export const requestsTo = async (prefix: string): Promise<SandboxRequest[]> =>

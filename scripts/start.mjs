@@ -125,6 +125,8 @@ const appAddresses =
         EXPO_PUBLIC_STORE_API_URL: process.env.EXPO_PUBLIC_STORE_API_URL || sandboxUrl,
         EXPO_PUBLIC_GEOCODE_URL: process.env.EXPO_PUBLIC_GEOCODE_URL || `${sandboxUrl}/geocode`,
         EXPO_PUBLIC_PAYMENT_URL: process.env.EXPO_PUBLIC_PAYMENT_URL || `${sandboxUrl}/gateway`,
+        // The sandbox answers a repeated order key with the order it made.
+        ...(process.env.EXPO_PUBLIC_STORE_API_URL ? {} : { EXPO_PUBLIC_ORDER_KEY_HONOURED: '1' }),
       };
 
 start('the sandbox', bin('tsx'), ['sandbox/main.ts'], { SANDBOX_PORT });

@@ -57,18 +57,19 @@ function shopper(method: typeof CASH, usersIds: number[] = [1]): AppStore {
 /** A backend and gateway in memory; `postVenda` makes order 500 for client 1. */
 function world(charge: ChargeResult = { approved: true, transactionId: 'tx-1' }) {
   const pedidos: PedidosResult = { pedidos: [], pedidos_abertos: [] };
+  let keys = 0;
   const deps = {
     api: {
-      postVenda: jest.fn(async () => ({ id: 500 })),
-      getVenda: jest.fn(async () => ({ Id: 500, cliente: { Id: 1 } })),
-      getPedidos: jest.fn(async () => pedidos),
+      postVenda: jest.fn(async (_body: Record<string, unknown>, _key: string) => ({ id: 500 })),
+      getVenda: jest.fn(async (_id: number | string) => ({ Id: 500, cliente: { Id: 1 } }) as never),
+      getPedidos: jest.fn(async (_ids: readonly number[]) => pedidos),
     },
-    charge: jest.fn(async () => charge),
-    randomKey: jest.fn(() => `key-${deps.randomKey.mock.calls.length}`),
+    charge: jest.fn(async (..._args: unknown[]) => charge),
+    randomKey: () => `key-${(keys += 1)}`,
     now: () => new Date(2026, 11, 18, 14, 5, 0),
     keyHonoured: false,
-  } satisfies SendingDeps;
-  return deps;
+  };
+  return deps satisfies SendingDeps;
 }
 
 function pressAlertButton(index: number, text: string) {
@@ -96,10 +97,7 @@ describe('sending an order', () => {
 
     expect(deps.charge).not.toHaveBeenCalled();
     expect(deps.api.postVenda).toHaveBeenCalledTimes(1);
-    const [body, key] = deps.api.postVenda.mock.calls[0] as unknown as [
-      Record<string, unknown>,
-      string,
-    ];
+    const [body, key] = deps.api.postVenda.mock.calls[0] ?? [];
     expect(body).toMatchObject({
       pagamentoOnline: false,
       vlTotal: 20,

@@ -1,0 +1,141 @@
+/* A registered customer at the checkout with a cart, and the steps of sending the order, shared
+   by the sending journeys and the sending benchmark. */
+import type { Browser, Page } from 'playwright-core';
+
+import { buttonNamed } from './registrationSteps';
+import {
+  baseURL,
+  openApp,
+  sandbox,
+  scrollAndTap,
+  shown,
+  tapInScreen,
+  type Saved,
+  type SandboxOrder,
+} from './support';
+
+export const NICEU = { cep: '49039020', latitude: -10.9902, longitude: -37.0551 };
+export const PHONE = '(79) 91111-2222';
+
+type StoreProduct = { Id: number; nmProduto: string; vlPreco: number; Grupo_Id: number };
+
+export async function storeAnswer<T>(path: string): Promise<T> {
+  const response = await fetch(`${baseURL}/store/30${path}`);
+  return (await response.json()) as T;
+}
+
+/** A cart line of a seed product as the product screen saves it. */
+export async function cartLineOf(productId: number, quantity: number, id = 0.5) {
+  const product = await storeAnswer<StoreProduct>(`/produtos/${productId}`);
+  const total = Math.round(product.vlPreco * quantity * 100) / 100;
+  return {
+    id,
+    product_id: product.Id,
+    name: product.nmProduto,
+    description: '',
+    image: '',
+    default_image: '',
+    price: product.vlPreco,
+    quantity,
+    total,
+    total_com_cupom: total,
+    observacao: '',
+    opcoesSelecionadas: [],
+    opcoes: [],
+    estoque: 40,
+    esgotado: false,
+    fracionado: false,
+    agendaProduto: [],
+    grupo_id: product.Grupo_Id,
+  };
+}
+
+export type PaymentName = 'Dinheiro' | 'Cartão na entrega' | 'Pagamento Online';
+
+export async function paymentMethod(name: PaymentName): Promise<Record<string, unknown>> {
+  const methods = await storeAnswer<{ nmPagamento: string }[]>('/formaspagamento');
+  const method = methods.find((entry) => entry.nmPagamento === name);
+  if (!method) throw new Error(`no payment method ${name}`);
+  return method;
+}
+
+/** The seed store's customer, with orders under the ids 1 and 2. */
+export const RETURNING = { usersIds: [1, 2], phone: '(79) 98888-7777' };
+
+/** A customer registered on this phone at Rua Niceu Dantas; without ids, one who never ordered. */
+export function customer({ usersIds = [] as number[], phone = PHONE } = {}): Saved {
+  return {
+    user: {
+      nome: 'Ana Lima',
+      telefone: phone,
+      cpf: '529.982.247-25',
+      users_ids: usersIds,
+      id: usersIds[usersIds.length - 1] ?? null,
+      formatted_address: 'Rua Niceu Dantas, 85 - Aruana, Aracaju - SE, 49039-020, Brasil',
+      numero: '85',
+      complemento: 'Casa 2',
+      referencia: '',
+      ...NICEU,
+    },
+    route: { registred: true },
+  };
+}
+
+export type CheckoutOptions = {
+  lines: Record<string, unknown>[];
+  payment?: PaymentName;
+  who?: { usersIds?: number[]; phone?: string };
+};
+
+/** Opens the checkout of a cart, its payment method chosen. */
+export async function openCheckout(browser: Browser, options: CheckoutOptions) {
+  const base = customer(options.who);
+  const sale: Record<string, unknown> = { items: options.lines };
+  if (options.payment) sale.forma_pagamento = await paymentMethod(options.payment);
+  const opened = await openApp(browser, { saved: { ...base, sale }, path: '/Finalizar' });
+  await shown(opened.page).getByText('Itens selecionados').waitFor();
+  return opened;
+}
+
+export const cashField = (page: Page) =>
+  shown(page).getByRole('textbox', { name: 'Qual o valor em dinheiro?' });
+
+export async function typeCash(page: Page, text: string) {
+  await scrollAndTap(cashField(page));
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(text, { delay: 30 });
+}
+
+/** The bottom button, once the freight is known and it can be tapped. */
+export function finalizarButton(page: Page) {
+  return buttonNamed(page, /^Finalizar pedido/);
+}
+
+export async function tapFinalizar(page: Page) {
+  const button = finalizarButton(page);
+  await button.waitFor();
+  // Inactive until the freight is known.
+  for (let look = 0; look < 100 && !(await button.isEnabled()); look += 1) {
+    await page.waitForTimeout(100);
+  }
+  await tapInScreen(button, 'Finalizar pedido');
+}
+
+/** The tracking of the new order, opened by itself after the order was sent. */
+export async function trackingOpened(page: Page): Promise<number> {
+  const title = page.getByRole('banner').getByText(/^Acompanhar pedido #\d+/);
+  await title.waitFor({ timeout: 20000 });
+  return Number(/#(\d+)/.exec(await title.innerText())?.[1]);
+}
+
+/** The orders the sandbox holds for this phone, seed orders left out. */
+export async function ordersOf(phone = PHONE): Promise<SandboxOrder[]> {
+  const { orders } = await sandbox.store();
+  return orders.filter((order) => order.cliente?.nrTelefone === phone);
+}
+
+/** The saved sale and route as the app wrote them on this phone. */
+export async function savedRoot(page: Page): Promise<Record<string, Record<string, unknown>>> {
+  return page.evaluate(() => JSON.parse(window.localStorage.getItem('root') ?? '{}'));
+}
