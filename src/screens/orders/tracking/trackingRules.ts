@@ -136,7 +136,9 @@ export function localDateTime(value: unknown): Date | null {
     textOf(value).trim(),
   );
   if (!match) return null;
-  const [year, month, day, rawHour, minute, second = 0] = match.slice(1).map(Number);
+  const [year, month, day, rawHour, minute, second] = match
+    .slice(1)
+    .map((part) => (part === undefined ? 0 : Number(part)));
   const hour = rawHour === 24 ? 0 : rawHour;
   if (hour > 23 || minute > 59 || second > 59) return null;
   const date = new Date(year, month - 1, day, hour, minute, second);
