@@ -136,7 +136,7 @@ function sectionTitle({ section }: { section: SectionListData<Pedido, OrderSecti
 }
 
 function sectionEnd({ section }: { section: SectionListData<Pedido, OrderSection> }) {
-  return section.key === 'abertos' ? <Divisor /> : null;
+  return section.key === 'abertos' ? <Divisor testID="orders-divider" /> : null;
 }
 
 // A few screens' worth of cards around the visible ones stay mounted; a long history costs
