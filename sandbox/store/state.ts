@@ -188,6 +188,7 @@ function seedOrders(state: StoreState, now: number): void {
     return {
       Id,
       createdAt,
+      dtVenda: null,
       statusOverride: { status, at: createdAt + HOUR_MS },
       MotivoCancelamento: motivo,
       retiradaLocal: false,

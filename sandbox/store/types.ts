@@ -149,6 +149,9 @@ export interface OrderItem {
 export interface Order {
   Id: number;
   createdAt: number;
+  /** The sale time the app sent, in the form the backend answers (its hour 24 written 00); null
+   * when it sent none that reads as one, and the order shows its arrival time instead. */
+  dtVenda: string | null;
   /** Set by the control interface; null while the order follows the clock. */
   statusOverride: { status: number; at: number } | null;
   MotivoCancelamento: string;

@@ -1,4 +1,5 @@
 import { PLACES } from '../gazetteer';
+import { saleTime } from '../store/rules/orders';
 import { orderBody } from './fixtures';
 import { STORE, manualClock, productId, testSandbox, type TestSandbox } from './helpers';
 
@@ -177,7 +178,8 @@ describe('orders', () => {
     expect(placed).toEqual(
       expect.objectContaining({
         Id: id,
-        dtVenda: '2026-05-11T14:50:00.000',
+        // The sale time the app sent, not the arrival.
+        dtVenda: '2026-05-11T10:00:00.000',
         StatusVenda: 0,
         retiradaLocal: false,
         formaPagamento: { Id: 1, nmPagamento: 'Dinheiro', Pag_Obs: '' },
@@ -348,5 +350,17 @@ describe('usage reports', () => {
       await t.post(`${STORE}/abandoned-cart`, { phone_number: null }),
     ];
     expect(refused.map(({ status }) => status)).toEqual([400, 400, 400]);
+  });
+});
+
+describe('the sale time of an order', () => {
+  it.each([
+    ['2026-05-11 10:00:00', '2026-05-11T10:00:00.000'],
+    ['2026-12-18 24:15:00', '2026-12-18T00:15:00.000'],
+    ['2026-12-18 25:15:00', null],
+    ['2026-12-18T10:00:00', null],
+    [20261218, null],
+  ])('%p is kept as %p', (sent, kept) => {
+    expect(saleTime(sent)).toBe(kept);
   });
 });

@@ -23,7 +23,7 @@ import { renderCoupon } from '../render';
 import { onSaleNow, stockShortages, type StockLine } from '../rules/availability';
 import { applyCoupon } from '../rules/coupons';
 import { deliveryQuote } from '../rules/delivery';
-import { isOpen, orderProgress, renderOrder } from '../rules/orders';
+import { isOpen, orderProgress, renderOrder, saleTime } from '../rules/orders';
 import { addCustomer, addOrder, digitsOf, findOrder, type StoreState } from '../state';
 import type { Customer, Order, OrderItem } from '../types';
 import { cepParam, positionQuery } from './identity';
@@ -221,6 +221,7 @@ function placeOrder(context: SandboxContext, body: Record<string, unknown>): num
   const customer = customerFor(state, cliente);
   const order: Omit<Order, 'Id'> = {
     createdAt: context.now(),
+    dtVenda: saleTime(body.dtVenda),
     statusOverride: null,
     MotivoCancelamento: '',
     retiradaLocal: body.retiradaLocal === true,

@@ -33,6 +33,18 @@ export function orderProgress(order: Order, now: number, stepMs: number): OrderP
   return { status, confirmedAt: status >= 1 ? clockConfirmation : null };
 }
 
+/** The app writes the sale time as "2026-12-18 24:15:00", its hours running 01 to 24; the
+ * backend keeps it as "2026-12-18T00:15:00.000". */
+export function saleTime(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  const match = /^(\d{4}-\d\d-\d\d) (\d\d):([0-5]\d):([0-5]\d)$/.exec(text);
+  if (!match) return null;
+  const [, date, hour, minute, second] = match;
+  const hours = Number(hour);
+  if (hours > 24) return null;
+  return `${date}T${hours === 24 ? '00' : hour}:${minute}:${second}.000`;
+}
+
 export function isOpen(status: number): boolean {
   return status < LAST_CLOCK_STATUS;
 }
@@ -45,7 +57,7 @@ export function renderOrder(
 ): Record<string, unknown> {
   return {
     Id: order.Id,
-    dtVenda: brazilIso(order.createdAt),
+    dtVenda: order.dtVenda ?? brazilIso(order.createdAt),
     StatusVenda: progress.status,
     retiradaLocal: order.retiradaLocal,
     formaPagamento: order.formaPagamento,
