@@ -322,7 +322,10 @@ describe('totals box', () => {
   it.each([
     [cupom({ PalavraChave: 'BEMVINDO10', PercentualDesc: 10 }), 'BEMVINDO10 (-10%)'],
     [cupom({ PalavraChave: 'DESCONTO5', PercentualDesc: 0, ValorDesc: 5 }), 'DESCONTO5 (-R$ 5,00)'],
-    [{ ...cupom({ PalavraChave: 'X', PercentualDesc: 0 }), ValorDesc: undefined }, 'X (-R$ 0,00)'],
+    [
+      { ...cupom({ PalavraChave: 'X', PercentualDesc: 0 }), ValorDesc: undefined } as never,
+      'X (-R$ 0,00)',
+    ],
   ])('with the coupon %p', (coupon, value) => {
     expect(texts(pedido({ cupom: coupon }))).toEqual([
       'Endereço: Rua Niceu Dantas, 85',

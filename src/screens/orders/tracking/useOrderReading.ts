@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
 import type { Pedido } from '@/services/records';
@@ -22,26 +22,17 @@ export function useOrderReading(id: number | null): OrderReading {
   const [order, setOrder] = useState<Pedido | null>(null);
   const [failed, setFailed] = useState(false);
   const waiting = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const read = useCallback(async () => {
     if (id === null || waiting.current) return;
     waiting.current = true;
     try {
       const answer = await StoreApi.get<Pedido>(`/vendas/${pathSegment(id)}`);
-      if (!alive.current) return;
       setOrder(answer);
       setFailed(false);
     } catch (error) {
       console.warn(`Order ${id} not read:`, error);
-      if (alive.current) setFailed(true);
+      setFailed(true);
     } finally {
       waiting.current = false;
     }
