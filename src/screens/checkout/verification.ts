@@ -41,15 +41,6 @@ export const CLOSED_ALERT: CheckAlert = {
   then: 'Inicio',
 };
 
-/** The texts of the modal that offers ordering while the store is closed. */
-export const CLOSED_STORE_MODAL = {
-  title: 'Estamos fechados no momento. ',
-  question: 'Deseja continuar mesmo assim?',
-  text: 'Estamos fechados, mas você pode concluir sua compra agora e receber o seu pedido assim que abrirmos nossa loja.',
-  cancel: 'Cancelar',
-  confirm: 'Concluir compra',
-} as const;
-
 export const NO_CARD_ALERT: CheckAlert = {
   title: 'Erro',
   message: 'Selecione um cartão de crédito',
