@@ -37,7 +37,7 @@ function order(id: number, status: number): Pedido {
     vlFrete: 5,
     pagamentoOnline: false,
     cupom: null,
-    cliente: { Id: 1 },
+    cliente: { Id: 1, nmLogradouro: 'Rua Niceu Dantas', nrNumero: '85' },
     itens: [],
   } as Pedido;
 }

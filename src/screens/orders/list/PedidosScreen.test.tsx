@@ -6,7 +6,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { MainStackParamList, TabParamList } from '@/app/navigation/types';
 import { isConnected } from '@/platform/network';
-import type { Pedido } from '@/services/records';
+import type { Pedido, PedidosResult } from '@/services/records';
 import { getPedidos } from '@/services/storeApi';
 import { userAction } from '@/state/actions';
 import { testStore, renderWithProviders } from '@/testing/render';
@@ -121,8 +121,9 @@ function deferred<T>() {
 const asked = () => jest.mocked(getPedidos).mock.calls.length;
 const cardNames = () =>
   screen.getAllByRole('button').map((card) => String(card.props.accessibilityLabel));
-const colorOf = (text: string, within_ = screen) =>
-  StyleSheet.flatten(within_.getByText(text).props.style).color;
+type TextQueries = Pick<typeof screen, 'getByText'>;
+const colorOf = (text: string, scope: TextQueries = screen) =>
+  StyleSheet.flatten(scope.getByText(text).props.style).color;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -223,15 +224,18 @@ describe('what the tab shows', () => {
       ['Pedidos Finalizados'],
     ],
     ['only open orders', { pedidos: [], pedidos_abertos: ABERTOS }, ['Pedidos em aberto']],
-  ])('%s: the sections that have orders, nothing else', async (_case, pedidos, sections) => {
-    await renderTab({ pedidos: pedidos as never });
-    const titles = screen.getAllByRole('header').map((node) => node.props.children);
-    expect(titles).toEqual(['Pedidos', ...sections]);
-    expect(screen.queryAllByTestId('orders-divider')).toHaveLength(
-      sections.includes('Pedidos em aberto') ? 1 : 0,
-    );
-    if (sections.length === 0) expect(screen.queryAllByRole('button')).toHaveLength(0);
-  });
+  ])(
+    '%s: the sections that have orders, nothing else',
+    async (_case, pedidos, sections: string[]) => {
+      await renderTab({ pedidos: pedidos as never });
+      const titles = screen.getAllByRole('header').map((node) => node.props.children);
+      expect(titles).toEqual(['Pedidos', ...sections]);
+      expect(screen.queryAllByTestId('orders-divider')).toHaveLength(
+        sections.includes('Pedidos em aberto') ? 1 : 0,
+      );
+      if (sections.length === 0) expect(screen.queryAllByRole('button')).toHaveLength(0);
+    },
+  );
 
   it('odd order records draw without a crash', async () => {
     const odd = [
@@ -365,7 +369,7 @@ describe('refresh', () => {
 
   it.each([
     ['a transport failure', () => Promise.reject(new Error('Network request failed'))],
-    ['an answer that is no record', () => Promise.resolve(null)],
+    ['an answer that is no record', () => Promise.resolve(null as never)],
   ])('%s keeps the lists and shows nothing; the next firing tries again', async (_c, fail) => {
     jest.mocked(getPedidos).mockImplementation(fail);
     const { store } = await renderTab();
@@ -383,7 +387,7 @@ describe('refresh', () => {
   });
 
   it('never asks again while an answer is on its way; a later firing does', async () => {
-    const first = deferred<unknown>();
+    const first = deferred<PedidosResult>();
     jest.mocked(getPedidos).mockReturnValueOnce(first.promise);
     const { ref, store } = await renderTab();
 
@@ -404,7 +408,7 @@ describe('refresh', () => {
   });
 
   it('an answer for ids the customer no longer has is dropped', async () => {
-    const first = deferred<unknown>();
+    const first = deferred<PedidosResult>();
     jest.mocked(getPedidos).mockReturnValueOnce(first.promise);
     const { store } = await renderTab();
     act(() => {
