@@ -272,6 +272,17 @@ describe('the status', () => {
     expect(screen.getByTestId('dot-Entregue')).toHaveStyle({ backgroundColor: colors.lightGray });
   });
 
+  it('waits for the store hours when they are not known yet', async () => {
+    const store = testStore({ config: { ...storeConfig, horario: null } });
+    renderTracking(42, {}, store);
+    await flush();
+    await answer(0, pedido());
+    act(() => {
+      store.dispatch(configAction({ horario: horario(true) }));
+    });
+    expect(text('Em instantes confirmaremos seu pedido')).toBeOnTheScreen();
+  });
+
   it('of a store closed when the order is first shown', async () => {
     await showOrder(pedido(), { horario: horario(false) });
     expect(text('Quando a loja abrir enviaremos até você')).toBeOnTheScreen();

@@ -60,6 +60,8 @@ export function Acompanhamento({ navigation, route }: AcompanhamentoProps) {
   return <Tracking key={id} id={id} />;
 }
 
+type ShownTexts = StatusTexts & { status: number; hoursKnown: boolean };
+
 function phoneText(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return typeof value === 'string' ? value : '';
@@ -67,7 +69,13 @@ function phoneText(value: unknown): string {
 
 function Tracking({ id }: { id: number }) {
   const { order, failing } = useOrderReading(id);
-  const aberto = useAppSelector((state) => state.config.horario?.aberto === true);
+  // null until the store's hours have been read.
+  const aberto = useAppSelector((state) => {
+    const horario: unknown = state.config.horario;
+    return typeof horario === 'object' && horario !== null && 'aberto' in horario
+      ? horario.aberto === true
+      : null;
+  });
   const tempoEntrega = useAppSelector((state) => state.config.TempoEntrega as unknown);
   const tempoMedida = useAppSelector((state) => state.config.TempoMedida as unknown);
   const telefone = useAppSelector((state) => phoneText(state.config.TelefoneRetirada));
@@ -80,14 +88,24 @@ function Tracking({ id }: { id: number }) {
   const pickUp = isPickUp(order);
 
   // The texts follow the status alone: set when it changes, with the opening state and the
-  // reason as they are then.
-  const [texts, setTexts] = useState<StatusTexts & { status: number }>(() => ({
+  // reason as they are then. Opened before the store's hours are known (from a page address, on
+  // a first start), the first texts are set again once they are.
+  const hoursKnown = aberto !== null;
+  const [texts, setTexts] = useState<ShownTexts>(() => ({
     status: 0,
-    ...statusTexts(0, { pickUp: false, aberto }),
+    hoursKnown,
+    ...statusTexts(0, { pickUp: false, aberto: aberto === true }),
   }));
-  if (texts.status !== status) {
-    const motivoCancelamento = order?.MotivoCancelamento;
-    setTexts({ status, ...statusTexts(status, { pickUp, aberto, motivoCancelamento }) });
+  if (texts.status !== status || (hoursKnown && !texts.hoursKnown)) {
+    setTexts({
+      status,
+      hoursKnown,
+      ...statusTexts(status, {
+        pickUp,
+        aberto: aberto === true,
+        motivoCancelamento: order?.MotivoCancelamento,
+      }),
+    });
   }
 
   const dtConfirmacao = order?.dtConfirmacao;
