@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import {
@@ -139,6 +140,28 @@ describe('orders tab', () => {
     expect(new URL(page.url()).pathname).toBe(`/Acompanhamento/${id}`);
     await context.close();
   }, 120000);
+
+  it('reads well with every kind of status on it (axe-core, WCAG 2.2 AA)', async () => {
+    const waiting = await storeGet<Venda>(`/vendas/${await placeOrder(0)}`);
+    const confirmed = await storeGet<Venda>(`/vendas/${await placeOrder(1)}`);
+    const { page, context } = await openApp(browserOf(), { saved: REGISTERED });
+    await homeReady(page);
+    await openTab(page, 'Pedidos');
+    await card(page, waiting, 'Dinheiro R\\$ 57,20 Aguardando confirmação').waitFor();
+    await card(page, confirmed, 'Dinheiro R\\$ 57,20 Pedido confirmado').waitFor();
+    await shown(page).getByRole('heading', { name: 'Pedidos Finalizados' }).waitFor();
+
+    // The tab's own page; the tab bar is checked apart.
+    const { violations } = await new AxeBuilder({ page })
+      .include('[role="main"]:not([inert]):not([inert] *)')
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+      .analyze();
+    const blocking = violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({ rule: v.id, where: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }));
+    expect(blocking).toEqual([]);
+    await context.close();
+  });
 
   it('shows only its header to a customer without orders', async () => {
     const { page, context } = await openApp(browserOf(), {
