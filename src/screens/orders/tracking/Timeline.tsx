@@ -16,19 +16,24 @@ const DOT = 12;
 /** Steps drawn as dots beside a thin vertical line, each with its label. */
 export function StepList({ steps, activeColor = colors.green }: StepListProps) {
   return (
-    <View accessibilityRole="list" style={styles.list}>
+    <View style={styles.list}>
       {steps.length > 1 ? <View style={styles.line} /> : null}
-      {steps.map((step) => (
-        <View key={step.label} style={styles.step}>
-          <View
-            testID={`dot-${step.label}`}
-            style={[styles.dot, { backgroundColor: step.active ? activeColor : colors.lightGray }]}
-          />
-          <Text bold={step.active} style={[styles.label, !step.active && styles.inactive]}>
-            {step.label}
-          </Text>
-        </View>
-      ))}
+      <View role="list">
+        {steps.map((step) => (
+          <View key={step.label} role="listitem" style={styles.step}>
+            <View
+              testID={`dot-${step.label}`}
+              style={[
+                styles.dot,
+                { backgroundColor: step.active ? activeColor : colors.lightGray },
+              ]}
+            />
+            <Text bold={step.active} style={[styles.label, !step.active && styles.inactive]}>
+              {step.label}
+            </Text>
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
