@@ -105,10 +105,13 @@ async function runScenario(page: Page, scenario: Scenario, run: number) {
   await sandbox.reset();
   await freshCheckout(page, 'online');
   if (scenario === 'lost answer') {
-    await sandbox.fault({ method: 'POST', path: '/store/30/vendas', dropAfter: true, count: 1 });
+    // The browser sends the request again by itself over each kept-alive connection that closes
+    // without an answer: every one of those answers is lost too (the same key makes one order).
+    await sandbox.fault({ method: 'POST', path: '/store/30/vendas', dropAfter: true, count: 10 });
     await tapFinalizar(page);
     await pressAlertButton(page, 'Atenção!', 'OK');
     await pressAlertButton(page, 'Pagamento', 'OK');
+    await sandbox.clearFaults();
     await page.goto('/Finalizar');
     await tapFinalizar(page);
   } else if (scenario === 'reload while sending') {

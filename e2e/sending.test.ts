@@ -15,8 +15,10 @@ import {
 } from './sendingSteps';
 import { buttonNamed, tapButton } from './registrationSteps';
 import {
+  backControl,
   browserPerFile,
   homeReady,
+  openTab,
   pressAlertButton,
   requestsTo,
   sandbox,
@@ -63,10 +65,8 @@ describe('sending an order', () => {
       payment: 'Dinheiro',
     });
     await typeCash(page, '50');
-    await typeInto(
-      shown(page).getByRole('textbox', { name: 'Observação do pedido:' }),
-      'Tocar a campainha',
-    );
+    await scrollAndTap(shown(page).getByRole('textbox', { name: 'Observação do pedido:' }));
+    await page.keyboard.type('Tocar a campainha', { delay: 30 });
     const before = (await sandbox.requests()).length;
     await tapFinalizar(page);
     const id = await trackingOpened(page);
@@ -136,6 +136,16 @@ describe('sending an order', () => {
     expect(saved.sale?.items).toEqual([]);
     expect(saved.route).toMatchObject({ enviando_pedido: false, pedido_aberto: true, envio: null });
     expect(saved.user?.users_ids).toEqual([order?.cliente.Id]);
+
+    // Back from the tracking: the orders tab lists it as open, with the badge.
+    await tapInScreen(backControl(page), 'the back control');
+    await homeReady(page);
+    await page.getByRole('tab', { name: 'Pedidos 1 pedido aberto' }).waitFor();
+    await openTab(page, 'Pedidos');
+    await shown(page).getByText('Pedidos em aberto').waitFor();
+    await shown(page)
+      .getByText(new RegExp(`^Pedido #${id} - \\d\\d:\\d\\d \\(Hoje\\)`))
+      .waitFor();
     await context.close();
   });
 
@@ -188,8 +198,8 @@ describe('the checks before sending', () => {
       payment: 'Cartão na entrega',
     });
     await tapFinalizar(page);
-    await shown(page).getByText('Deseja continuar mesmo assim?').waitFor();
-    await tapInScreen(page.getByRole('button', { name: 'Cancelar' }), 'Cancelar');
+    await page.getByText('Deseja continuar mesmo assim?').waitFor();
+    await tapInScreen(page.getByRole('button', { name: 'Cancelar', exact: true }), 'Cancelar');
     await tapFinalizar(page);
     await tapInScreen(page.getByRole('button', { name: 'Concluir compra' }), 'Concluir compra');
     await trackingOpened(page);
@@ -231,8 +241,9 @@ describe('the checks before sending', () => {
     });
     await tapFinalizar(page);
     await page.getByText(title).waitFor();
-    await page.getByText('Maçã Gala:').waitFor();
-    await page.getByText(status).waitFor();
+    const line = page.getByTestId('product-list-line');
+    await line.getByText('Maçã Gala:').waitFor();
+    await line.getByText(status).waitFor();
     await tapInScreen(page.getByRole('button', { name: 'Voltar para remover' }), 'the button');
     await page.getByText(title).waitFor({ state: 'detached' });
     expect(await ordersOf()).toEqual([]);
@@ -295,7 +306,9 @@ describe('exactly once', () => {
   });
 
   it("a lost answer to the order request is settled by the customer's orders: one order", async () => {
-    await sandbox.fault({ method: 'POST', path: '/store/30/vendas', dropAfter: true, count: 1 });
+    // The browser sends the request again by itself over each kept-alive connection that closes
+    // without an answer: every one of those answers is lost too (the same key makes one order).
+    await sandbox.fault({ method: 'POST', path: '/store/30/vendas', dropAfter: true, count: 10 });
     const { page, context } = await openCheckout(browserOf(), {
       lines: [await cartLineOf(APPLES, 3)],
       payment: 'Cartão na entrega',
@@ -304,17 +317,19 @@ describe('exactly once', () => {
     await tapFinalizar(page);
     await pressAlertButton(page, 'Atenção!', 'OK');
     await pressAlertButton(page, 'Pagamento', 'OK');
+    await sandbox.clearFaults();
     expect(await ordersOf(RETURNING.phone)).toHaveLength(3);
+    const posts = async () =>
+      (await requestsTo('/store/30/vendas')).filter((r) => r.method === 'POST').length;
+    const sent = await posts();
 
-    // Sent again from the checkout: the order is found, not made twice.
+    // Sent again from the checkout: the order is found among the customer's, not made twice.
     await homeReady(page);
     await page.goto('/Finalizar');
     await tapFinalizar(page);
     await trackingOpened(page);
     expect(await ordersOf(RETURNING.phone)).toHaveLength(3);
-    expect((await requestsTo('/store/30/vendas')).filter((r) => r.method === 'POST')).toHaveLength(
-      1,
-    );
+    expect(await posts()).toBe(sent);
     await context.close();
   });
 });

@@ -4,6 +4,7 @@ const phoneDocument = {
   prepareDocument() {
     return () => {};
   },
+  pageIsLeaving: (): boolean => false,
 } satisfies WebDocumentModule;
 
-export const { prepareDocument } = phoneDocument;
+export const { prepareDocument, pageIsLeaving } = phoneDocument;

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { DOCUMENT_CSS, prepareDocument } from './webDocument.web';
+import { DOCUMENT_CSS, pageIsLeaving, prepareDocument } from './webDocument.web';
 
 function box(overflow: string) {
   const element = document.createElement('div');
@@ -51,5 +51,15 @@ describe('the web page around the app', () => {
     expect(element.scrollTop).toBe(50);
     expect(document.getElementById('shop-document')).toBeNull();
     undo = prepareDocument();
+  });
+});
+
+describe('a page that unloads', () => {
+  it.each(['beforeunload', 'pagehide'])('is leaving from %s until it is shown again', (event) => {
+    expect(pageIsLeaving()).toBe(false);
+    window.dispatchEvent(new Event(event));
+    expect(pageIsLeaving()).toBe(true);
+    window.dispatchEvent(new Event('pageshow'));
+    expect(pageIsLeaving()).toBe(false);
   });
 });

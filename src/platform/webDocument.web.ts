@@ -52,6 +52,20 @@ const webDocument = {
       if (added) style?.remove();
     };
   },
+  pageIsLeaving: () => leaving,
 } satisfies WebDocumentModule;
 
-export const { prepareDocument } = webDocument;
+let leaving = false;
+if (typeof window !== 'undefined') {
+  const leave = () => {
+    leaving = true;
+  };
+  window.addEventListener('beforeunload', leave);
+  window.addEventListener('pagehide', leave);
+  // A page brought back from the browser's history cache runs on.
+  window.addEventListener('pageshow', () => {
+    leaving = false;
+  });
+}
+
+export const { prepareDocument, pageIsLeaving } = webDocument;

@@ -193,7 +193,8 @@ export function MainStack({ screens = shoppingScreens, sending = sendingScreens 
 
   return (
     <Main.Navigator
-      initialRouteName="Tabs"
+      // A start in the middle of sending (the app was stopped meanwhile) opens the sending form.
+      initialRouteName={sendingForm ? 'EnviarVenda' : 'Tabs'}
       screenOptions={shoppingOptions}
       // The tabs hold a landmark per tab screen.
       screenLayout={({ navigation, route, children }) => (

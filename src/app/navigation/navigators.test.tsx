@@ -276,4 +276,20 @@ describe('sending form', () => {
     expect(screen.queryByText('Enviando')).toBeNull();
     expect(screen.queryByLabelText('Carregando')).toBeNull();
   });
+
+  it('a start in the middle of sending opens the sending screen, and the tabs after it', async () => {
+    const { store } = renderWithProviders(
+      <NavigationContainer>
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="Main">{() => <MainStack sending={sending} />}</Root.Screen>
+        </Root.Navigator>
+      </NavigationContainer>,
+      { preloadedState: { route: { registred: true, enviando_pedido: true } } },
+    );
+    expect(await screen.findByText('Enviando')).toBeTruthy();
+    act(() => {
+      store.dispatch(routeAction({ enviando_pedido: false }));
+    });
+    expect(await screen.findByText('Página Inicio')).toBeTruthy();
+  });
 });

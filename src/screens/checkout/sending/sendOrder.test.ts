@@ -1,4 +1,5 @@
 import { showAlert, type AlertButton } from '@/platform/alert';
+import { pageIsLeaving } from '@/platform/webDocument';
 import type { ChargeResult } from '@/services/gatewayRequest';
 import { HttpError } from '@/services/http';
 import type { PedidosResult } from '@/services/records';
@@ -21,7 +22,13 @@ jest.mock('@/platform/alert', () =>
     .mockAlert(),
 );
 
+jest.mock('@/platform/webDocument', () => ({
+  prepareDocument: () => () => undefined,
+  pageIsLeaving: jest.fn((): boolean => false),
+}));
+
 const alerts = jest.mocked(showAlert);
+const leaving = jest.mocked(pageIsLeaving);
 
 const card: SavedCard = {
   id: 3,
@@ -205,6 +212,22 @@ describe('sending an order', () => {
     expect(deps.api.postVenda).not.toHaveBeenCalled();
     expect(store.getState().route).toMatchObject({ enviando_pedido: false, envio: { key: 'old' } });
     expect(store.getState().sale.items).toHaveLength(1);
+  });
+
+  it('a request failed by a page that is unloading keeps the order in the sending state for the next start', async () => {
+    const store = shopper(CASH);
+    const deps = world();
+    deps.api.postVenda.mockImplementationOnce(async () => {
+      leaving.mockReturnValue(true);
+      throw new HttpError('network', 'Sem conexão');
+    });
+    await sendOrder({ store, deps, openTracking: jest.fn() });
+    leaving.mockReturnValue(false);
+    expect(store.getState().route).toMatchObject({
+      enviando_pedido: true,
+      envio: { step: 'posting' },
+    });
+    expect(alerts).not.toHaveBeenCalled();
   });
 
   it('an empty cart leaves the sending form without asking anything', async () => {

@@ -2,6 +2,7 @@
    failure told. Only one run is handled at a time, however often the screen asks. */
 
 import { showAlert } from '@/platform/alert';
+import { pageIsLeaving } from '@/platform/webDocument';
 import { DELETE_SALE, routeAction, setPedidos, setUsersIds, userAction } from '@/state/actions';
 import type { AppStore } from '@/state/store';
 
@@ -77,6 +78,9 @@ function settle(target: SendingTarget, outcome: SubmissionOutcome) {
     ]);
     return;
   }
+  // A page being reloaded fails its pending requests: the order stays in the sending state, and
+  // the next start goes on from the saved record as a restarted phone app does.
+  if (pageIsLeaving()) return;
   leaveSending(store);
   // The second alert comes once the first is closed, so they are read in order everywhere.
   showAlert(FAILED_TITLE, FAILED_MESSAGE, [
