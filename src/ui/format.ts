@@ -115,6 +115,11 @@ export function formatFraction(value: MaskInput): string {
 }
 
 /** Capitalises each word: COCA-COLA LATA 350ML gives Coca-cola Lata 350ml. */
+/** The hour as the store writes it: 01 to 24, the hour after midnight being 24. */
+export function hourFrom1To24(hours: number): number {
+  return hours === 0 ? 24 : hours;
+}
+
 export function capitalize(value: string | null | undefined, lowerFirst = true): string {
   const text = asText(value);
   const base = lowerFirst ? text.toLowerCase() : text;

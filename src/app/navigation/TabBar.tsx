@@ -23,6 +23,10 @@ export type TabBarProps = BottomTabBarProps & {
   selectedTabRef?: RefObject<View | null>;
 };
 
+function openOrdersText(count: number): string {
+  return `${count} ${count === 1 ? 'pedido aberto' : 'pedidos abertos'}`;
+}
+
 export function TabBar({ state, navigation, selectedTabRef }: TabBarProps) {
   const insets = useSafeAreaInsets();
   const openOrders = useAppSelector((root) => {
@@ -46,13 +50,17 @@ export function TabBar({ state, navigation, selectedTabRef }: TabBarProps) {
             if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
           };
           const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
+          const badge = route.name === 'Pedidos' && openOrders > 0 ? openOrders : null;
 
           return (
             <Pressable
               key={route.key}
               ref={focused ? selectedTabRef : undefined}
               accessibilityRole="tab"
-              accessibilityLabel={route.name}
+              // The count is read with the tab's name, as it is seen beside it.
+              accessibilityLabel={
+                badge === null ? route.name : `${route.name} ${openOrdersText(badge)}`
+              }
               aria-selected={focused}
               onPress={onPress}
               onLongPress={onLongPress}
@@ -60,15 +68,15 @@ export function TabBar({ state, navigation, selectedTabRef }: TabBarProps) {
             >
               <Feather name={tabIcons[route.name] ?? 'circle'} size={27} color={color} />
               <Text bold={focused} style={[styles.label, { color }]}>
-                {route.name}
+                {badge === null ? route.name : `${route.name} `}
               </Text>
-              {route.name === 'Pedidos' && openOrders > 0 ? (
-                <View style={styles.badge} accessibilityLabel={`${openOrders} pedidos abertos`}>
+              {badge === null ? null : (
+                <View style={styles.badge}>
                   <Text bold style={styles.badgeText}>
-                    {openOrders}
+                    {badge}
                   </Text>
                 </View>
-              ) : null}
+              )}
             </Pressable>
           );
         })}

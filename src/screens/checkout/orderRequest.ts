@@ -5,6 +5,7 @@ import { paymentKind } from './payment/paymentKind';
 import type { FormaPagamento } from '@/services/records';
 import type { CartItem, SaleState } from '@/state/slices/sale';
 import type { UserState } from '@/state/slices/user';
+import { hourFrom1To24 } from '@/ui/format';
 
 export type OrderCliente = {
   nrCEP?: string | null;
@@ -104,7 +105,7 @@ const two = (value: number) => String(value).padStart(2, '0');
  * date (a quarter past midnight on 18 December 2026 is "2026-12-18 24:15:00").
  */
 export function dtVendaText(date: Date): string {
-  const hour = date.getHours() === 0 ? 24 : date.getHours();
+  const hour = hourFrom1To24(date.getHours());
   const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
   return `${day} ${two(hour)}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }

@@ -1,3 +1,4 @@
+import { hourFrom1To24 } from '@/ui/format';
 import { colors, textColors } from '@/ui/theme';
 
 /** The yellow of an order on its way; it is no colour of the theme. */
@@ -52,11 +53,6 @@ export function orderStatus(statusVenda: unknown, retiradaLocal: unknown): Statu
     default:
       return AWAITING;
   }
-}
-
-/** The hour as the store writes it: 01 to 24, the hour after midnight being 24. */
-export function hourFrom1To24(hours: number): number {
-  return hours === 0 ? 24 : hours;
 }
 
 /** Wall-clock fields of an order time, on the phone's clock. */
