@@ -1,12 +1,6 @@
 import { colors, textColors } from '@/ui/theme';
 
-import {
-  STATUS_YELLOW,
-  orderStatus,
-  orderTitle,
-  paymentName,
-  readOrderTime,
-} from './orderPresentation';
+import { STATUS_YELLOW, orderStatus, orderTitle, paymentName } from './orderPresentation';
 
 describe('orderStatus', () => {
   it.each([
@@ -80,26 +74,6 @@ describe('orderTitle', () => {
     [{ date: '2026-12-18T14:05:00' }],
   ])('an order time that cannot be read (%p) leaves time and day out', (dtVenda) => {
     expect(orderTitle(123, dtVenda, today)).toBe('Pedido #123');
-  });
-
-  it('a time with an offset is read on the phone’s clock', () => {
-    const instant = new Date(Date.UTC(2026, 11, 18, 17, 5));
-    const onThePhone = {
-      year: instant.getFullYear(),
-      month: instant.getMonth() + 1,
-      day: instant.getDate(),
-      hour: instant.getHours(),
-      minute: instant.getMinutes(),
-    };
-    for (const text of [
-      '2026-12-18T17:05:00Z',
-      '2026-12-18T17:05:00.000+00:00',
-      '2026-12-18T14:05:00-03:00',
-      '2026-12-18T14:05:00-0300',
-      '2026-12-18T20:05:00+03',
-    ]) {
-      expect(readOrderTime(text)).toEqual(onThePhone);
-    }
   });
 
   it('an order without a readable number still gets a title', () => {

@@ -6,7 +6,6 @@ import {
   cancelledStep,
   forecastText,
   itemTexts,
-  localDateTime,
   optionEntries,
   pickUpPoint,
   statusOf,
@@ -199,11 +198,6 @@ describe('delivery forecast', () => {
     ['no unit', at1450, 40, null],
   ])('%s gives no forecast', (_case, confirmed, tempo, medida) => {
     expect(forecastText(confirmed, tempo, medida)).toBeNull();
-  });
-
-  it('reads the confirmation as the local wall-clock time', () => {
-    const date = localDateTime('2026-05-11T14:50:20.123');
-    expect(date && [date.getHours(), date.getMinutes(), date.getSeconds()]).toEqual([14, 50, 20]);
   });
 });
 

@@ -4,6 +4,8 @@
 import { couponItemDiscount, quantityText } from '@/screens/checkout/checkoutRules';
 import { capitalize, cut, formatMoney } from '@/ui/format';
 
+import { readOrderTime } from '../orderTime';
+
 export const CANCELLED = 5;
 const DELIVERED = 4;
 
@@ -125,30 +127,6 @@ export function cancelledStep(status: number): TimelineStep {
 
 const two = (value: number) => String(value).padStart(2, '0');
 
-/**
- * The backend's date-time text as the phone's local time, its fraction of a second and any zone
- * after it left out: "2026-05-11T14:50:20.000" is 14:50:20 on the phone's clock. The hour after
- * midnight may come as 24 (the backend's way of writing dates), which is 00 of the same day.
- * null for a text that is not a real date and time.
- */
-export function localDateTime(value: unknown): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?/.exec(
-    textOf(value).trim(),
-  );
-  if (!match) return null;
-  const [year, month, day, rawHour, minute, second] = match
-    .slice(1)
-    .map((part) => (part === undefined ? 0 : Number(part)));
-  const hour = rawHour === 24 ? 0 : rawHour;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  const date = new Date(year, month - 1, day, hour, minute, second);
-  // new Date rolls 31 February over into March: such a text is not a date.
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    return null;
-  }
-  return date;
-}
-
 /** A delivery time the store set as a number or as its text; null when it is not a count. */
 function deliveryTime(value: unknown): number | null {
   const number =
@@ -180,7 +158,7 @@ export function forecastText(
   tempoEntrega: unknown,
   tempoMedida: unknown,
 ): string | null {
-  const confirmed = localDateTime(dtConfirmacao);
+  const confirmed = readOrderTime(dtConfirmacao);
   const amount = deliveryTime(tempoEntrega);
   if (confirmed === null || amount === null) return null;
   if (tempoMedida === 'M' || tempoMedida === 'H') {
