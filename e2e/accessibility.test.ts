@@ -163,6 +163,22 @@ const screens: [string, Screen][] = [
       ready: (page) => shown(page).getByText('Dados pessoais').waitFor(),
     },
   ],
+  [
+    'orders',
+    {
+      saved: REGISTERED,
+      path: '/Pedidos',
+      ready: (page) => shown(page).getByText('Pedidos Finalizados').waitFor(),
+    },
+  ],
+  [
+    'order tracking',
+    {
+      saved: REGISTERED,
+      path: '/Acompanhamento/2',
+      ready: (page) => shown(page).getByText('Detalhes do pedido').waitFor(),
+    },
+  ],
 ];
 
 describe('the screens read by axe-core (WCAG 2.2 AA and best practice)', () => {

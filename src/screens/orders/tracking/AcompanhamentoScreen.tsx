@@ -182,7 +182,8 @@ function Tracking({ id }: { id: number }) {
         </>
       ) : null}
 
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      {/* Focusable, so a keyboard can scroll it when it holds no button (a delivered order). */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} tabIndex={0}>
         {status !== CANCELLED ? (
           <>
             <StepList steps={timelineSteps(status, pickUp)} />
