@@ -9,6 +9,7 @@ import { isConnected } from '@/platform/network';
 import type { Pedido, PedidosResult } from '@/services/records';
 import { getPedidos } from '@/services/storeApi';
 import { userAction } from '@/state/actions';
+import { controlAppState } from '@/testing/appState';
 import { testStore, renderWithProviders } from '@/testing/render';
 import { colors, textColors } from '@/ui/theme';
 
@@ -325,6 +326,22 @@ describe('refresh', () => {
     await wait(ORDERS_REFRESH_MS * 3);
     expect(asked()).toBe(1);
     expect(screen.queryByText('Pedidos em aberto')).toBeNull();
+  });
+
+  it('asks nothing while the app is in the background, and at once when it comes back', async () => {
+    const appState = controlAppState();
+    try {
+      await renderTab();
+      expect(asked()).toBe(1);
+      appState.goTo('background');
+      await wait(ORDERS_REFRESH_MS * 3);
+      expect(asked()).toBe(1);
+      appState.goTo('active');
+      await settle();
+      expect(asked()).toBe(2);
+    } finally {
+      appState.restore();
+    }
   });
 
   it('stops on leaving the tab and resumes, at once, on coming back; one timer at a time', async () => {

@@ -21,6 +21,7 @@ import type { Pedido } from '@/services/records';
 import { getPedidos } from '@/services/storeApi';
 import { useAppSelector, useAppStore } from '@/state/hooks';
 import { SearchHeader } from '@/ui/controls/SearchHeader';
+import { useAppActive } from '@/ui/useAppActive';
 import { Divisor, Text } from '@/ui/elements';
 import { colors, sizes } from '@/ui/theme';
 
@@ -65,8 +66,11 @@ export function Pedidos() {
 
   const refresher = useMemo(() => createOrdersRefresh({ store, getPedidos, isConnected }), [store]);
 
+  // Nothing is asked while the app is in the background; coming back refreshes at once.
+  const active = useAppActive();
   useFocusEffect(
     useCallback(() => {
+      if (!active) return undefined;
       let focused = true;
       setToday(nextToday);
       void refresher.refresh();
@@ -78,7 +82,7 @@ export function Pedidos() {
         focused = false;
         clearInterval(timer);
       };
-    }, [refresher]),
+    }, [refresher, active]),
   );
 
   const sections = useMemo(() => {

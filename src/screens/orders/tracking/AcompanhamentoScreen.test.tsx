@@ -10,6 +10,7 @@ import { FAILURE_TEXTS, HttpError } from '@/services/http';
 import type { Horario, Pedido } from '@/services/records';
 import { StoreApi } from '@/services/storeApi';
 import { configAction } from '@/state/actions';
+import { controlAppState } from '@/testing/appState';
 import { renderWithProviders, testStore } from '@/testing/render';
 import { colors } from '@/ui/theme';
 
@@ -173,6 +174,21 @@ describe('reading the order', () => {
     await answer(2, pedido());
     await later(10_000);
     expect(reads).toHaveLength(4);
+  });
+
+  it('reads nothing while the app is in the background, and at once when it comes back', async () => {
+    const appState = controlAppState();
+    try {
+      await showOrder(pedido());
+      appState.goTo('background');
+      await later(60_000);
+      expect(reads).toHaveLength(1);
+      appState.goTo('active');
+      await flush();
+      expect(reads).toHaveLength(2);
+    } finally {
+      appState.restore();
+    }
   });
 
   it('skips a firing while the previous read still waits', async () => {

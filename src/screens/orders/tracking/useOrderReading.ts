@@ -3,6 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 
 import type { Pedido } from '@/services/records';
 import { pathSegment, StoreApi } from '@/services/storeApi';
+import { useAppActive } from '@/ui/useAppActive';
 
 export const REREAD_MS = 10_000;
 
@@ -14,7 +15,8 @@ export type OrderReading = {
 };
 
 /**
- * Reads the order when the screen gains focus and again every 10 s while it keeps it. A firing
+ * Reads the order when the screen gains focus (or the app comes back to the foreground) and again
+ * every 10 s while it keeps both. A firing
  * while the previous read still waits is skipped, so answers never overtake one another; a read
  * that fails keeps what is shown. A null id is never asked for.
  */
@@ -22,6 +24,7 @@ export function useOrderReading(id: number | null): OrderReading {
   const [order, setOrder] = useState<Pedido | null>(null);
   const [failed, setFailed] = useState(false);
   const waiting = useRef(false);
+  const active = useAppActive();
 
   const read = useCallback(async () => {
     if (id === null || waiting.current) return;
@@ -40,10 +43,11 @@ export function useOrderReading(id: number | null): OrderReading {
 
   useFocusEffect(
     useCallback(() => {
+      if (!active) return undefined;
       void read();
       const timer = setInterval(() => void read(), REREAD_MS);
       return () => clearInterval(timer);
-    }, [read]),
+    }, [read, active]),
   );
 
   return { order, failing: order === null && failed };
