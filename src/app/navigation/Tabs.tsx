@@ -1,14 +1,13 @@
-import { useCallback, useRef, type ComponentType } from 'react';
+import { Suspense, useCallback, useRef, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { HomeScreen } from '@/screens/catalog/HomeScreen';
 import { SearchScreen } from '@/screens/catalog/SearchScreen';
-import { Perfil } from '@/screens/identity/profile/Perfil';
-import { Pedidos } from '@/screens/orders/list/PedidosScreen';
 import { useAppSelector } from '@/state/hooks';
 import { pageTitleProps } from '@/ui/elements';
 
+import { Pedidos, Perfil, ScreenLoading } from './lazyScreens';
 import { tabTitles } from './linking';
 import { ScreenFrame } from './ScreenFrame';
 import { SkipToTabs } from './SkipToTabs';
@@ -47,7 +46,8 @@ export function Tabs({ screens = tabScreens }: { screens?: TabScreen[] }) {
           <Text {...pageTitleProps} style={styles.unseenTitle}>
             {tabTitles[route.name]}
           </Text>
-          {children}
+          {/* The registered customer's tabs load on demand. */}
+          <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
         </ScreenFrame>
       )}
     >

@@ -85,6 +85,9 @@ export const Acompanhamento = lazyScreen(
   'Acompanhamento',
 );
 
+export const Pedidos = lazyScreen(() => import('@/screens/orders/list/PedidosScreen'), 'Pedidos');
+export const Perfil = lazyScreen(() => import('@/screens/identity/profile/Perfil'), 'Perfil');
+
 export const EnviarVenda = lazyScreen(
   () => import('@/screens/checkout/sending/EnviarVenda'),
   'EnviarVenda',
