@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
-import * as Device from 'expo-device';
+
+import { isPhysicalDevice } from './physicalDevice';
 
 export function platformOS(): typeof Platform.OS {
   return Platform.OS;
@@ -10,7 +11,7 @@ export function platformOS(): typeof Platform.OS {
  * a device, so the platform decides first. */
 export function isRealDevice(): boolean {
   if (Platform.OS !== 'ios' && Platform.OS !== 'android') return false;
-  return Device.isDevice;
+  return isPhysicalDevice();
 }
 
 /** Running inside Expo Go, which cannot receive this app's pushes or updates. */
