@@ -17,6 +17,7 @@ import { buttonNamed, tapButton } from './registrationSteps';
 import {
   backControl,
   browserPerFile,
+  cartButton,
   homeReady,
   openTab,
   pressAlertButton,
@@ -325,7 +326,8 @@ describe('exactly once', () => {
 
     // Sent again from the checkout: the order is found among the customer's, not made twice.
     await homeReady(page);
-    await page.goto('/Finalizar');
+    await tapInScreen(cartButton(page), 'the cart button');
+    await shown(page).getByText('Itens selecionados').waitFor();
     await tapFinalizar(page);
     await trackingOpened(page);
     expect(await ordersOf(RETURNING.phone)).toHaveLength(3);

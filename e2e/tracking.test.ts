@@ -12,6 +12,7 @@ import {
   scrollUntilReachable,
   shown,
 } from './support';
+import { SEED_ADDRESS, SEED_ORDER } from './orderSteps';
 
 const browserOf = browserPerFile();
 
@@ -19,40 +20,6 @@ const browserOf = browserPerFile();
 const STEP_MS = Number(process.env.SANDBOX_ORDER_STEP_MS || 3000);
 /** The screen reads the order every 10 s; an answer comes well within 5 more. */
 const NEXT_READ_MS = 15_000;
-
-const ADDRESS = 'Rua Niceu Dantas, 85 - Aruana, Aracaju - SE, 49039-020, Brasil';
-
-/** What the app sends for an X-tudo with bacon twice, cooked rare, delivered, paid in cash. */
-const ORDER = {
-  formaPagamento: { Id: 1, nmPagamento: 'Dinheiro', Pag_Obs: '' },
-  dtVenda: '2026-05-11 14:40:00',
-  cliente: {
-    Id: 1,
-    nmCliente: 'Maria Souza',
-    nrTelefone: '(79) 98888-7777',
-    formated_address: ADDRESS,
-    nrNumero: '85',
-    nrCEP: '49039020',
-    latitude: -10.9902,
-    longitude: -37.0551,
-  },
-  itens: [
-    {
-      Produto_Id: 42,
-      qtdItem: 2,
-      vlPreco: 30.5,
-      vlSubTotal: 61,
-      Item_Obs: 'Sem cebola',
-      Opcao_Obs: 'Adicionais:Bacon=2;|Ponto:Mal passado=1;|',
-    },
-  ],
-  PagDinheiro: 0,
-  vlTotal: 67.88,
-  vlFrete: 6.88,
-  retiradaLocal: false,
-  qtdItem: 1,
-  pagamentoOnline: false,
-};
 
 async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${baseURL}${path}`, {
@@ -65,7 +32,10 @@ async function call<T>(method: string, path: string, body?: unknown): Promise<T>
 }
 
 async function createOrder(fields: Record<string, unknown> = {}): Promise<number> {
-  const { id } = await call<{ id: number }>('POST', '/store/30/vendas', { ...ORDER, ...fields });
+  const { id } = await call<{ id: number }>('POST', '/store/30/vendas', {
+    ...SEED_ORDER,
+    ...fields,
+  });
   return id;
 }
 
@@ -144,7 +114,7 @@ describe('order tracking', () => {
     await scrollUntilReachable(shown(page).getByTestId('totals-Total com entrega:'));
     const totals = shown(page).getByTestId(/^totals-/);
     expect((await totals.allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim())).toEqual([
-      `Endereço: ${ADDRESS.slice(0, 30)}..., 85`,
+      `Endereço: ${SEED_ADDRESS.slice(0, 30)}..., 85`,
       'Forma de pagamento: Dinheiro',
       'Entrega: + R$ 6,88',
       'Total com entrega: + R$ 67,88',

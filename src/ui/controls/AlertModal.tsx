@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { Button, Text, TextButton } from '../elements';
@@ -12,6 +13,10 @@ export type AlertModalProps = {
   title?: string;
   subTitle?: string;
   textButton?: string;
+  /** The button, when it does something else than the backdrop. */
+  onButton?: () => void;
+  /** Drawn between the texts and the button. */
+  children?: ReactNode;
 };
 
 export function AlertModal({
@@ -21,6 +26,8 @@ export function AlertModal({
   title,
   subTitle,
   textButton = 'Voltar',
+  onButton = onClose,
+  children,
 }: AlertModalProps) {
   const source = typeof image === 'string' ? { uri: image } : image;
   return (
@@ -39,7 +46,8 @@ export function AlertModal({
         </Text>
       ) : null}
       {subTitle ? <Text style={styles.subTitle}>{`${subTitle} `}</Text> : null}
-      <Button onPress={onClose} style={styles.button}>
+      {children}
+      <Button onPress={onButton} style={styles.button}>
         <TextButton style={styles.buttonLabel}>{textButton}</TextButton>
       </Button>
     </ModalFrame>

@@ -1,8 +1,8 @@
-import { Image, ScrollView, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-import { Button, Divisor, Text, TextButton } from '../elements';
+import { Divisor, Text } from '../elements';
 import { colors, sizes, textColors } from '../theme';
-import { ModalFrame } from './ModalFrame';
+import { AlertModal } from './AlertModal';
 
 /** One product named in the list: the bold name (with its ":") and the red status beside it. */
 export type ProductListLine = { name: string; status: string };
@@ -43,33 +43,10 @@ type ProductListProps = ListModalProps & {
   lines?: ProductListLine[];
 };
 
-function ProductList({
-  visible = true,
-  onClose,
-  onButton,
-  image,
-  title,
-  subTitle,
-  textButton = 'Voltar',
-  lines = [],
-}: ProductListProps) {
+function ProductList({ lines = [], ...modal }: ProductListProps) {
   const rows = Array.isArray(lines) ? lines : [];
   return (
-    <ModalFrame visible={visible} onClose={onClose} title={title}>
-      {image ? (
-        <Image
-          source={image}
-          resizeMode="contain"
-          style={styles.image}
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
-      {title ? (
-        <Text bold style={styles.title}>
-          {title}
-        </Text>
-      ) : null}
-      {subTitle ? <Text style={styles.subTitle}>{`${subTitle} `}</Text> : null}
+    <AlertModal {...modal}>
       <Divisor style={styles.divisor} />
       {/* A long list scrolls inside the card, so the button stays in reach. */}
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
@@ -85,28 +62,11 @@ function ProductList({
         ))}
       </ScrollView>
       <Divisor style={styles.divisor} />
-      <Button onPress={onButton} style={styles.button}>
-        <TextButton>{textButton}</TextButton>
-      </Button>
-    </ModalFrame>
+    </AlertModal>
   );
 }
 
 const styles = StyleSheet.create({
-  image: {
-    width: 150,
-    height: 100,
-    marginBottom: 16,
-  },
-  title: {
-    textAlign: 'center',
-    fontSize: sizes.medium.fontSize,
-  },
-  subTitle: {
-    textAlign: 'center',
-    color: textColors.gray,
-    fontSize: sizes.normal.fontSize,
-  },
   divisor: {
     marginVertical: 16,
     backgroundColor: colors.whiteDark,
@@ -128,8 +88,5 @@ const styles = StyleSheet.create({
   },
   status: {
     color: textColors.red,
-  },
-  button: {
-    marginTop: 8,
   },
 });

@@ -10,7 +10,8 @@ import { SearchHeader } from '@/ui/controls/SearchHeader';
 import { SelectRow } from '@/ui/controls/SelectRow';
 import { Text } from '@/ui/elements';
 import { cut } from '@/ui/format';
-import { colors, sizes, textColors } from '@/ui/theme';
+import { tabPageStyles } from '@/ui/tabPage';
+import { sizes, textColors } from '@/ui/theme';
 
 type ProfileNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, 'Perfil'>,
@@ -40,10 +41,10 @@ export function Perfil() {
   const cardLabel = cpf ? `Nome: ${nome} CPF/CNPJ: ${cpf}` : `Nome: ${nome}`;
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
-      <SearchHeader title="Perfil" style={styles.header} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text bold style={styles.section}>
+    <SafeAreaView edges={['top', 'left', 'right']} style={tabPageStyles.page}>
+      <SearchHeader title="Perfil" style={tabPageStyles.header} />
+      <ScrollView contentContainerStyle={tabPageStyles.content}>
+        <Text bold style={tabPageStyles.section}>
           Dados pessoais
         </Text>
         <SelectRow accessibilityLabel={cardLabel} button={() => navigation.navigate('EditarDados')}>
@@ -67,7 +68,7 @@ export function Perfil() {
           style={styles.row}
         />
 
-        <Text bold style={styles.section}>
+        <Text bold style={tabPageStyles.section}>
           Endereço
         </Text>
         <SelectRow
@@ -76,7 +77,7 @@ export function Perfil() {
           button={() => navigation.navigate('PageEndereco', { to: 'Tabs' })}
         />
 
-        <Text bold style={styles.section}>
+        <Text bold style={tabPageStyles.section}>
           Cartões
         </Text>
         <SelectRow
@@ -90,24 +91,6 @@ export function Perfil() {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.white,
-  },
-  header: {
-    marginHorizontal: 16,
-    marginTop: 16,
-  },
-  content: {
-    paddingHorizontal: 16,
-    paddingBottom: 32,
-  },
-  section: {
-    marginTop: 24,
-    marginBottom: 12,
-    fontSize: sizes.medium.fontSize,
-    lineHeight: sizes.medium.lineHeight,
-  },
   small: {
     color: textColors.grayOnIce,
     fontSize: sizes.small.fontSize,

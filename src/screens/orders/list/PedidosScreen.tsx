@@ -2,7 +2,6 @@ import { useCallback, useMemo, useState } from 'react';
 import {
   Platform,
   SectionList,
-  StyleSheet,
   type SectionListData,
   type SectionListRenderItem,
 } from 'react-native';
@@ -23,7 +22,7 @@ import { useAppSelector, useAppStore } from '@/state/hooks';
 import { SearchHeader } from '@/ui/controls/SearchHeader';
 import { useAppActive } from '@/ui/useAppActive';
 import { Divisor, Text } from '@/ui/elements';
-import { colors, sizes } from '@/ui/theme';
+import { tabPageStyles } from '@/ui/tabPage';
 
 import { OrderCard } from './OrderCard';
 import { ORDERS_REFRESH_MS, createOrdersRefresh } from './ordersRefresh';
@@ -114,8 +113,8 @@ export function Pedidos() {
   );
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
-      <SearchHeader title="Pedidos" style={styles.header} />
+    <SafeAreaView edges={['top', 'left', 'right']} style={tabPageStyles.page}>
+      <SearchHeader title="Pedidos" style={tabPageStyles.header} />
       <SectionList
         testID="orders-list"
         sections={sections}
@@ -124,7 +123,7 @@ export function Pedidos() {
         renderSectionHeader={sectionTitle}
         renderSectionFooter={sectionEnd}
         stickySectionHeadersEnabled={false}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={tabPageStyles.content}
         {...virtualisation}
       />
     </SafeAreaView>
@@ -133,7 +132,7 @@ export function Pedidos() {
 
 function sectionTitle({ section }: { section: SectionListData<Pedido, OrderSection> }) {
   return (
-    <Text bold accessibilityRole="header" style={styles.section}>
+    <Text bold accessibilityRole="header" style={tabPageStyles.section}>
       {section.title}
     </Text>
   );
@@ -152,24 +151,3 @@ const virtualisation = {
   // Detaching off-screen rows is reliable on Android; iOS can leave blank rows with it.
   removeClippedSubviews: Platform.OS === 'android',
 } as const;
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.white,
-  },
-  header: {
-    marginHorizontal: 16,
-    marginTop: 16,
-  },
-  content: {
-    paddingHorizontal: 16,
-    paddingBottom: 32,
-  },
-  section: {
-    marginTop: 24,
-    marginBottom: 12,
-    fontSize: sizes.medium.fontSize,
-    lineHeight: sizes.medium.lineHeight,
-  },
-});
