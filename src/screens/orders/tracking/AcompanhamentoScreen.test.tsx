@@ -46,10 +46,10 @@ let reads: Read[];
 
 beforeEach(() => {
   reads = [];
-  jest.spyOn(StoreApi, 'get').mockImplementation(
-    (path) =>
+  jest.spyOn(StoreApi, 'getVenda').mockImplementation(
+    (id) =>
       new Promise((resolve, reject) => {
-        reads.push({ path, resolve: resolve as (value: unknown) => void, reject });
+        reads.push({ path: `/vendas/${id}`, resolve: resolve as (value: unknown) => void, reject });
       }) as never,
   );
   jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
 import type { Pedido } from '@/services/records';
-import { pathSegment, StoreApi } from '@/services/storeApi';
+import { StoreApi } from '@/services/storeApi';
 import { useAppActive } from '@/ui/useAppActive';
 
 export const REREAD_MS = 10_000;
@@ -30,7 +30,7 @@ export function useOrderReading(id: number | null): OrderReading {
     if (id === null || waiting.current) return;
     waiting.current = true;
     try {
-      const answer = await StoreApi.get<Pedido>(`/vendas/${pathSegment(id)}`);
+      const answer = await StoreApi.getVenda(id);
       setOrder(answer);
       setFailed(false);
     } catch (error) {
