@@ -25,7 +25,7 @@ import { colors } from '@/ui/theme';
 
 import { appStore } from './appStore';
 import { AppErrorBoundary } from './ErrorBoundary';
-import { linking, pageTitle } from './navigation/linking';
+import { pageTitle, startLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { registerForPush } from './pushRegistration';
 import { UpdateDialog } from './UpdateDialog';
@@ -122,6 +122,7 @@ export function AppShell({ store }: { store: AppStore }) {
   const [fontsLoaded, setFontsLoaded] = useState(false);
   const markFontsLoaded = useCallback(() => setFontsLoaded(true), []);
   const update = useUpdatePrompt();
+  const [linking] = useState(startLinking);
 
   useEffect(() => prepareDocument(), []);
   useStartUp(store, markFontsLoaded);

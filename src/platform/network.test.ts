@@ -9,6 +9,11 @@ const state = (isConnected: boolean | null, type = 'wifi') =>
   ({ isConnected, type }) as unknown as NetInfoState;
 
 describe('network state', () => {
+  it('leaves out the reachability probe, whose answer is never read', () => {
+    const options = netInfo.configure.mock.calls[0][0] as { reachabilityShouldRun: () => boolean };
+    expect(options.reachabilityShouldRun()).toBe(false);
+  });
+
   it.each([
     [true, true],
     [false, false],

@@ -93,6 +93,16 @@ describe('restoring', () => {
     expect(sale).toEqual(initialState.sale);
   });
 
+  it('comes back waiting for the store data, whatever the last run had loaded', async () => {
+    const general = memoryStorage({
+      root: JSON.stringify({
+        route: { skipRegister: true, itensLoaded: true, loadingHorario: false },
+      }),
+    });
+    const { route } = (await restart(general, memorySecureStorage())).getState();
+    expect(route).toMatchObject({ skipRegister: true, itensLoaded: true, loadingHorario: true });
+  });
+
   it.each([
     ['text that is not JSON', '{"user": {"nome": "A"'],
     ['a list', '[1, 2]'],

@@ -12,6 +12,7 @@ import {
   calculateTotalSaleAction,
   configAction,
   cupomAction,
+  routeAction,
   setFreteAction,
   setGrupos,
   setValueAction,
@@ -75,7 +76,9 @@ function savedRoot(root: Record<string, unknown>, chunks: Record<string, unknown
   return items;
 }
 
+/** The home once the start's store data load has ended, drawn from what was restored. */
 async function renderHome(store: AppStore) {
+  store.dispatch(routeAction({ loadingHorario: false }));
   renderWithProviders(<HomeScreen />, { store });
   await act(async () => {});
 }

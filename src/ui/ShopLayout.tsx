@@ -313,8 +313,12 @@ function BannerCarousel({ banners, onPress }: BannerCarouselProps) {
     return () => clearInterval(timer);
   }, [turns, dragging, count, width]);
 
-  // A new window width (rotation) or fewer banners: keep showing a real page, aligned.
+  // A new window width (rotation) or fewer banners: keep showing a real page, aligned. The first
+  // page needs no aligning, and asking the scroller to move costs a layout on the first frame.
+  const aligned = useRef({ width, count });
   useEffect(() => {
+    if (aligned.current.width === width && aligned.current.count === count) return;
+    aligned.current = { width, count };
     page.current = Math.min(page.current, turns ? count : 0);
     scroller.current?.scrollTo({ x: page.current * width, animated: false });
   }, [width, count, turns]);

@@ -6,7 +6,7 @@ import {
 
 import { productParams } from '@/ui/productParams';
 
-import { linking, linkingConfig, pageTitle } from './linking';
+import { linking, linkingConfig, pageTitle, startLinking } from './linking';
 
 const parse = (path: string) => getStateFromPath(path, linkingConfig);
 const pathOf = (state: object) =>
@@ -143,6 +143,21 @@ describe('page addresses', () => {
     expect(pathOf(state)).toBe('/Produto/42?id=2.5');
     const under = { routes: [{ name: 'Main', state: { ...state.routes[0].state, index: 2 } }] };
     expect(pathOf(under)).toBe('/SubGrupo/33');
+  });
+});
+
+describe('the start', () => {
+  const read = (options: ReturnType<typeof startLinking>, path: string) =>
+    options.getStateFromPath!(path, options.config);
+
+  it('opens the first screens at "/" and reads "/" in full afterwards, for Back and Forward', () => {
+    const options = startLinking();
+    expect(read(options, '/')).toBeUndefined();
+    expect(chain(read(options, '/'))).toEqual(chain(parse('/')));
+  });
+
+  it('reads a start at another address in full', () => {
+    expect(chain(read(startLinking(), '/Produto/42'))).toEqual(chain(parse('/Produto/42')));
   });
 });
 

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 import {
   getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
   type DocumentTitleOptions,
   type LinkingOptions,
   type NavigationState,
@@ -102,6 +103,24 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config: linkingConfig,
   getPathFromState: (state, options) => pathFromState(addressState(state), options),
 };
+
+/**
+ * The linking of one navigation container. A start at the shop's own address ("/") opens the
+ * navigators' first screens, which is what the address reads as; that first read skips the full
+ * path config, which costs a noticeable part of the first frame on a slow phone. Every later
+ * read (the browser's Back and Forward) goes through it as usual.
+ */
+export function startLinking(): LinkingOptions<RootStackParamList> {
+  let startRead = true;
+  return {
+    ...linking,
+    getStateFromPath: (path, options) => {
+      const first = startRead;
+      startRead = false;
+      return first && (path === '/' || path === '') ? undefined : stateFromPath(path, options);
+    },
+  };
+}
 
 /** The tab pages' titles, for the browser and for screen readers: they show none of their own. */
 export const tabTitles: Record<keyof TabParamList, string> = {

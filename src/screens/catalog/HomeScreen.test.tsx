@@ -219,15 +219,18 @@ describe('HomeScreen', () => {
     };
     const titles = () =>
       screen.queryAllByText(/^(Bebidas|Limpeza|Padaria|Acougue|Frios|Higiene|Pet)$/);
-    // Four category tiles, then the first section's title.
-    const firstFrame = ['Bebidas', 'Limpeza', 'Padaria', 'Acougue', 'Bebidas'];
+    // What a phone's first screen shows: three category tiles, then the first section's title.
+    const firstFrame = ['Bebidas', 'Limpeza', 'Padaria', 'Bebidas'];
     // Once all is drawn, the section titles come after the category tiles of the same names.
     const sectionTitles = () => titles().slice(names.length);
 
     it('draws the first section at once and every other one, in order, in the frames after', async () => {
       renderWithProviders(<HomeScreen />, { preloadedState: long() });
       expect(titles().map((node) => node.props.children)).toEqual(firstFrame);
-      expect(screen.queryByText('Combo Frios')).toBeNull();
+      expect(screen.queryByText('Combo Acougue')).toBeNull();
+      // The first section's first two cards, with their prices.
+      expect(screen.getAllByText(/^Item \d+$/)).toHaveLength(2);
+      expect(screen.getByText('Item 102')).toBeTruthy();
       expect(screen.queryByText('Item 201')).toBeNull();
 
       await drawRest();

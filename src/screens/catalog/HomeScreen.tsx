@@ -27,12 +27,13 @@ function list<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : [];
 }
 
-// The first frame draws the product sections the first screen can hold (and the strips' first
-// tiles); the rest follow a few sections a frame once it has been painted, or all at once as
-// soon as the customer scrolls.
+// The first frame draws what a phone's first screen shows: the strips' first tiles and the first
+// section's first cards. The rest follow a few sections a frame once it has been painted, or all
+// at once as soon as the customer scrolls.
 const FIRST_SECTIONS = 1;
 const SECTIONS_PER_STEP = 2;
-const FIRST_TILES = 4;
+const FIRST_TILES = 3;
+const FIRST_CARDS = 2;
 
 /** How many product sections to draw now, growing after each painted frame up to `total` while
  * the page is shown (`ready`); and a call that draws them all. */
@@ -125,6 +126,7 @@ export function HomeScreen() {
     itensLoaded && !loadingHorario,
   );
   const tiles = <T,>(items: T[]) => (full ? items : items.slice(0, FIRST_TILES));
+  const cards = (items: Produto[]) => (full ? items : items.slice(0, FIRST_CARDS));
 
   return (
     <ShopLayout
@@ -237,7 +239,7 @@ export function HomeScreen() {
               <Padding key={grupo.Id}>
                 <GroupSection
                   name={capitalize(grupo.nmGrupo)}
-                  items={produtos}
+                  items={cards(produtos)}
                   plus={inAll > produtos.length}
                   onPlus={() => openGroup(grupo)}
                 />

@@ -38,8 +38,11 @@ export function routeReducer(state: RouteState = initialRoute, action: AppAction
       // The shop frame waits for the next complete load, as at a start.
       return state.loadingHorario ? state : { ...state, loadingHorario: true };
     case RESTORE_STATE:
+      // A start always loads the store data again, so the shop frame waits for it from the first
+      // frame on: a saved false would draw the shop once from the saved catalogue, only to
+      // swap it for the spinner when the load starts.
       return action.payload.route
-        ? ({ ...initialRoute, ...action.payload.route } as RouteState)
+        ? ({ ...initialRoute, ...action.payload.route, loadingHorario: true } as RouteState)
         : state;
     default:
       return state;
