@@ -663,6 +663,8 @@ describe('shareUnchanged', () => {
   it.each([
     ['a removed key', { a: 1, b: 2 }, { a: 1 }],
     ['an added key', { a: 1 }, { a: 1, b: undefined }],
+    ['a renamed key', { a: 1, b: 2, c: 3 }, { a: 1, b: 2, d: 3 }],
+    ['a change after equal keys', { a: { x: 1 }, b: 2 }, { a: { x: 1 }, b: 3 }],
     ['a list that got shorter', [1, 2], [1]],
     ['null for a record', { a: { b: 1 } }, { a: null }],
     ['a list for a record', { a: { 0: 1 } }, { a: [1] }],

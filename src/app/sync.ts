@@ -86,38 +86,45 @@ function idOf(value: unknown): unknown {
  */
 export function shareUnchanged<T>(previous: unknown, next: T): T {
   if (Object.is(previous, next)) return previous as T;
-  if (Array.isArray(next)) {
-    if (!Array.isArray(previous)) return next;
-    let byId: Map<unknown, unknown> | null = null;
-    if (previous.every((element) => idOf(element) !== undefined)) {
-      byId = new Map();
-      for (const element of previous) {
-        if (!byId.has(idOf(element))) byId.set(idOf(element), element);
-      }
-    }
-    let same = previous.length === next.length;
-    const shared = next.map((element: unknown, index) => {
-      const id = idOf(element);
-      const match = byId && id !== undefined ? byId.get(id) : previous[index];
-      const result = shareUnchanged(match, element);
-      if (result !== previous[index]) same = false;
-      return result;
-    });
-    return (same ? previous : shared) as T;
-  }
-  if (isRecord(next)) {
-    if (!isRecord(previous)) return next;
-    const keys = Object.keys(next);
-    let same = keys.length === Object.keys(previous).length;
-    const shared: Json = {};
-    for (const key of keys) {
-      const result = shareUnchanged(previous[key], next[key]);
-      shared[key] = result;
-      if (result !== previous[key] || !(key in previous)) same = false;
-    }
-    return (same ? previous : shared) as T;
-  }
+  if (Array.isArray(next)) return (Array.isArray(previous) ? shareList(previous, next) : next) as T;
+  if (isRecord(next)) return (isRecord(previous) ? shareRecord(previous, next) : next) as T;
   return next;
+}
+
+function shareList(previous: unknown[], next: unknown[]): unknown[] {
+  let byId: Map<unknown, unknown> | null = null;
+  if (previous.every((element) => idOf(element) !== undefined)) {
+    byId = new Map();
+    for (const element of previous) {
+      if (!byId.has(idOf(element))) byId.set(idOf(element), element);
+    }
+  }
+  let same = previous.length === next.length;
+  const shared = next.map((element: unknown, index) => {
+    const id = idOf(element);
+    const match = byId && id !== undefined ? byId.get(id) : previous[index];
+    const result = shareUnchanged(match, element);
+    if (result !== previous[index]) same = false;
+    return result;
+  });
+  return same ? previous : shared;
+}
+
+// A catalogue answer is mostly unchanged records: a copy is made only from the first changed key
+// on, the keys before it being the previous record's own values.
+function shareRecord(previous: Json, next: Json): Json {
+  const keys = Object.keys(next);
+  let shared: Json | null = keys.length === Object.keys(previous).length ? null : {};
+  for (let index = 0; index < keys.length; index += 1) {
+    const key = keys[index];
+    const result = shareUnchanged(previous[key], next[key]);
+    if (shared === null && (result !== previous[key] || !(key in previous))) {
+      shared = {};
+      for (const earlier of keys.slice(0, index)) shared[earlier] = previous[earlier];
+    }
+    if (shared !== null) shared[key] = result;
+  }
+  return shared ?? previous;
 }
 
 /** The payload with unchanged parts shared with the slice, or null when applying it would
