@@ -42,7 +42,8 @@ function run(command, args, env) {
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
   console.log(`Building the web app for ${base} ...`);
-  run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], appEnv);
+  // The app's own web build, as a host would serve it.
+  run('npm', ['run', '--silent', 'web:build', '--', '--output-dir', webDir], appEnv);
 }
 
 const sandbox = spawn('npx', ['tsx', 'sandbox/main.ts'], {

@@ -56,26 +56,27 @@ function ownTempDir(name) {
   return dir;
 }
 
-/** `expo export` of one project; each with its own Metro cache, since `--clear` empties it. */
-function exportApp({ name, cwd, platform, outputDir, extraEnv = {} }) {
+/** `expo export` of one project, or the script that makes its web build when it has one (the
+ * app's `web:build`, so the app is measured as it is served); each with its own Metro cache,
+ * since `--clear` empties it. */
+function exportApp({ name, cwd, platform, outputDir, extraEnv = {}, script }) {
   console.log(`Exporting ${name} (${platform}) ...`);
   const started = Date.now();
-  const result = spawnSync(
-    expoBin,
-    ['export', '-p', platform, '--clear', '--output-dir', outputDir],
-    {
-      cwd,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      encoding: 'utf8',
-      env: {
-        ...env,
-        ...extraEnv,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        TMPDIR: ownTempDir(`${name}-${platform}`),
-      },
+  const [command, args] = script
+    ? ['npm', ['run', '--silent', script, '--', '--output-dir', outputDir]]
+    : [expoBin, ['export', '-p', platform, '--clear', '--output-dir', outputDir]];
+  const result = spawnSync(command, args, {
+    cwd,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    env: {
+      ...env,
+      ...extraEnv,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      TMPDIR: ownTempDir(`${name}-${platform}`),
     },
-  );
+  });
   if (result.status !== 0) {
     const log = `${result.stdout}\n${result.stderr}`.trim().split('\n').slice(-30).join('\n');
     return { ok: false, log };
@@ -84,12 +85,19 @@ function exportApp({ name, cwd, platform, outputDir, extraEnv = {} }) {
   return { ok: true };
 }
 
+function webBuildScript(dir) {
+  const scripts = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')).scripts ?? {};
+  return scripts['web:build'] ? 'web:build' : undefined;
+}
+
 function buildWeb() {
   const builds = [
     {
       name: 'app',
       cwd: appRoot,
       platform: 'web',
+      // An older checkout without the script is exported as it stands.
+      script: webBuildScript(appRoot),
       outputDir: path.join(out, 'app'),
       extraEnv: {
         EXPO_PUBLIC_STORE_API_URL: appBase,

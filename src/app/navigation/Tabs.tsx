@@ -3,10 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { HomeScreen } from '@/screens/catalog/HomeScreen';
+import { SearchScreen } from '@/screens/catalog/SearchScreen';
 import { useAppSelector } from '@/state/hooks';
 import { pageTitleProps } from '@/ui/elements';
 
-import { Pedidos, Perfil, ScreenLoading, SearchScreen } from './lazyScreens';
+import { Pedidos, Perfil, ScreenLoading } from './lazyScreens';
 import { tabTitles } from './linking';
 import { ScreenFrame } from './ScreenFrame';
 import { SkipToTabs } from './SkipToTabs';
@@ -45,7 +46,7 @@ export function Tabs({ screens = tabScreens }: { screens?: TabScreen[] }) {
           <Text {...pageTitleProps} style={styles.unseenTitle}>
             {tabTitles[route.name]}
           </Text>
-          {/* The tabs behind the home load on demand. */}
+          {/* The registered customer's tabs load on demand. */}
           <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
         </ScreenFrame>
       )}

@@ -85,10 +85,6 @@ export const Acompanhamento = lazyScreen(
   'Acompanhamento',
 );
 
-export const SearchScreen = lazyScreen(
-  () => import('@/screens/catalog/SearchScreen'),
-  'SearchScreen',
-);
 export const Pedidos = lazyScreen(() => import('@/screens/orders/list/PedidosScreen'), 'Pedidos');
 export const Perfil = lazyScreen(() => import('@/screens/identity/profile/Perfil'), 'Perfil');
 
