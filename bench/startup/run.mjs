@@ -105,7 +105,14 @@ function buildWeb() {
         EXPO_PUBLIC_PAYMENT_URL: `${appBase}/gateway`,
       },
     },
-    { name: 'floor', cwd: floorRoot, platform: 'web', outputDir: path.join(out, 'floor') },
+    // Built the same way as the app, so that the ratio holds only what the app adds.
+    {
+      name: 'floor',
+      cwd: floorRoot,
+      platform: 'web',
+      script: webBuildScript(floorRoot),
+      outputDir: path.join(out, 'floor'),
+    },
   ];
   for (const build of builds) {
     const result = exportApp(build);

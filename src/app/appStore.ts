@@ -2,12 +2,22 @@ import { installNotificationHandler } from '@/platform/push';
 import { keepSplashVisible } from '@/platform/splash';
 import { createAppStore } from '@/state/store';
 
+import { createStoreSync } from './sync';
+
 /* Runs while the modules load, before AppRoot exists, and on purpose: restoring the saved state
    starts as early as it can, the foreground notification rule is in place before any arrives,
    and the splash screen is held before the first frame could hide it. */
 
 /** The app's one state store. */
 export const appStore = createAppStore();
+
+// A customer who shops (registered, or past the welcome page) gets the shop, which waits for the
+// store data: it is asked for as soon as the saved state says who the customer is, before the
+// screens are drawn, and the shop's synchronisation takes the answers when it starts.
+appStore.persistence.subscribeRestored(() => {
+  const { route } = appStore.getState();
+  if (route.registred || route.skipRegister) createStoreSync({ store: appStore }).prefetch();
+});
 
 installNotificationHandler();
 void keepSplashVisible();

@@ -8,7 +8,13 @@ import type { AppStore } from '@/state/store';
 import { testStore } from '@/testing/render';
 
 import { createStartStatus } from './startStatus';
-import { createStoreSync, shareUnchanged, useStoreSync, type SyncApi } from './sync';
+import {
+  PREFETCH_FRESH_MS,
+  createStoreSync,
+  shareUnchanged,
+  useStoreSync,
+  type SyncApi,
+} from './sync';
 
 const PHONE = '(11) 98765-4321';
 
@@ -472,6 +478,36 @@ describe('asking ahead of the start', () => {
     expect(storeCalls().filter((call) => call === 'getGrupos')).toHaveLength(
       horario.length + (online ? 1 : 0),
     );
+    sync.stop();
+  });
+});
+
+describe('asking ahead from elsewhere', () => {
+  it('gives the answers asked by another synchronisation of the store to the start', async () => {
+    const store = registered();
+    const { api, storeCalls } = fakeApi({ delayMs: 10 });
+    // The app asks as soon as the saved state is back; the shop's own prefetch then asks nothing.
+    createStoreSync({ store, api, ...fakeConnection(true) }).prefetch();
+    const sync = createStoreSync({ store, api, ...fakeConnection(true) });
+    sync.prefetch();
+    sync.start();
+    await jest.advanceTimersByTimeAsync(50);
+    expect(storeCalls().filter((call) => call === 'getGrupos')).toHaveLength(1);
+    expect(store.getState().route.loadingHorario).toBe(false);
+    sync.stop();
+  });
+
+  it('asks again when what was asked ahead is no longer fresh', async () => {
+    const store = registered();
+    const { api, storeCalls } = fakeApi({ delayMs: 10 });
+    createStoreSync({ store, api, ...fakeConnection(true) }).prefetch();
+    await jest.advanceTimersByTimeAsync(PREFETCH_FRESH_MS);
+    const sync = createStoreSync({ store, api, ...fakeConnection(true) });
+    sync.prefetch();
+    sync.start();
+    await jest.advanceTimersByTimeAsync(50);
+    expect(storeCalls().filter((call) => call === 'getGrupos')).toHaveLength(2);
+    expect(store.getState().route.loadingHorario).toBe(false);
     sync.stop();
   });
 });

@@ -52,9 +52,10 @@ export type StoreSync = {
    * load completes, a failed or offline attempt is told through the status, which offers a
    * retry, and the load runs again as soon as the connection comes back. */
   start(): void;
-  /** Sends the store data requests now, ahead of `start()`; the next start for the same customer
-   * takes these answers for its first load instead of asking again. Applies and dispatches
-   * nothing, so it may run while the screen is being drawn. */
+  /** Sends the store data requests now, ahead of `start()`, unless fresh ones for the same
+   * customer are already on their way (asked by any synchronisation of the same state store);
+   * the next start for that customer takes these answers for its first load instead of asking
+   * again. Applies and dispatches nothing, so it may run while the screen is being drawn. */
   prefetch(): void;
   /** Ends the timer; answers of earlier starts still on their way are dropped. */
   stop(): void;
@@ -153,6 +154,14 @@ function record<T>(value: unknown, what: string): T {
   return value as T;
 }
 
+/** Store data asked for ahead of a start, per state store: by the app as soon as the saved
+ * state is back, or by the synchronisation while its screen is drawn. The next start for the
+ * same customer takes it, while it is fresh. */
+type Prefetch = { key: string; at: number; answers: Promise<StoreData | 'offline'> };
+const prefetches = new WeakMap<object, Prefetch>();
+/** Older prefetched answers are asked for again: they were meant for a start that did not come. */
+export const PREFETCH_FRESH_MS = 10000;
+
 /** Who a start loads for, fixed when it starts. */
 type Customer = { telefone: string | null; registred: boolean; usersIds: number[] };
 
@@ -193,7 +202,6 @@ export function createStoreSync({
   // Answers are applied only while their start is the current one: after a change of customer an
   // older, slower answer must not bring back the previous customer's coupons or orders.
   let currentStart = 0;
-  let prefetched: { key: string; answers: Promise<StoreData | 'offline'> } | null = null;
 
   function customerNow(): Customer {
     const { user, route } = store.getState();
@@ -229,12 +237,18 @@ export function createStoreSync({
     ]);
   }
 
-  /** The prefetched answers when they were asked for this customer (taken once), else new ones. */
+  /** The prefetched answers, when fresh and asked for this customer. */
+  function pendingPrefetch(customer: Customer): Prefetch | null {
+    const ahead = prefetches.get(store);
+    const fresh = ahead && Date.now() - ahead.at < PREFETCH_FRESH_MS;
+    return fresh && ahead.key === customerKey(customer) ? ahead : null;
+  }
+
+  /** The prefetched answers for this customer (taken once), else new ones. */
   function storeDataFor(customer: Customer): Promise<StoreData | 'offline'> {
-    const ahead = prefetched;
-    prefetched = null;
-    if (ahead && ahead.key === customerKey(customer)) return ahead.answers;
-    return fetchStoreData(customer);
+    const ahead = pendingPrefetch(customer);
+    prefetches.delete(store);
+    return ahead ? ahead.answers : fetchStoreData(customer);
   }
 
   /** One run of the store data load. Once all its requests have answered, the answers are
@@ -340,6 +354,8 @@ export function createStoreSync({
     },
     prefetch() {
       const customer = customerNow();
+      // Already on their way for this customer (asked by the app at the restore): not again.
+      if (pendingPrefetch(customer)) return;
       // Sent at once, while the screens are still being drawn, with the connection checked
       // beside them: offline, the run is an offline one whatever the requests gave.
       const requests = requestStoreData(customer);
@@ -348,11 +364,11 @@ export function createStoreSync({
         (await isConnected()) ? requests : 'offline')();
       // Read by the start that takes them; until then a failure is no unhandled rejection.
       answers.catch(() => {});
-      prefetched = { key: customerKey(customer), answers };
+      prefetches.set(store, { key: customerKey(customer), at: Date.now(), answers });
     },
     stop() {
       currentStart += 1;
-      prefetched = null;
+      prefetches.delete(store);
       if (timer) clearInterval(timer);
       timer = null;
       unwatchConnection();
