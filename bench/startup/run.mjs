@@ -1,5 +1,6 @@
 // `npm run bench:startup`: how far the store app's start-up is above the framework floor (the
-// app under bench/startup/floor: the same libraries and providers around one text).
+// app under bench/startup/floor: the same libraries and providers around one text, built by the
+// same web:build, so the ratio holds only what the app adds).
 //
 // Both web builds are served by sandboxes of their own; Chromium loads them in turn, each load a
 // fresh page of a context that keeps its HTTP cache and saved state (the app's catalogue is
