@@ -483,30 +483,21 @@ describe('asking ahead of the start', () => {
 });
 
 describe('asking ahead from elsewhere', () => {
-  it('gives the answers asked by another synchronisation of the store to the start', async () => {
+  // The app asks as soon as the saved state is back; the shop's own prefetch then asks nothing,
+  // unless what was asked ahead is no longer fresh.
+  it.each([
+    { case: 'fresh answers are taken by the start', waitMs: 0, asked: 1 },
+    { case: 'stale answers are asked for again', waitMs: PREFETCH_FRESH_MS, asked: 2 },
+  ])('$case', async ({ waitMs, asked }) => {
     const store = registered();
     const { api, storeCalls } = fakeApi({ delayMs: 10 });
-    // The app asks as soon as the saved state is back; the shop's own prefetch then asks nothing.
     createStoreSync({ store, api, ...fakeConnection(true) }).prefetch();
+    await jest.advanceTimersByTimeAsync(waitMs);
     const sync = createStoreSync({ store, api, ...fakeConnection(true) });
     sync.prefetch();
     sync.start();
     await jest.advanceTimersByTimeAsync(50);
-    expect(storeCalls().filter((call) => call === 'getGrupos')).toHaveLength(1);
-    expect(store.getState().route.loadingHorario).toBe(false);
-    sync.stop();
-  });
-
-  it('asks again when what was asked ahead is no longer fresh', async () => {
-    const store = registered();
-    const { api, storeCalls } = fakeApi({ delayMs: 10 });
-    createStoreSync({ store, api, ...fakeConnection(true) }).prefetch();
-    await jest.advanceTimersByTimeAsync(PREFETCH_FRESH_MS);
-    const sync = createStoreSync({ store, api, ...fakeConnection(true) });
-    sync.prefetch();
-    sync.start();
-    await jest.advanceTimersByTimeAsync(50);
-    expect(storeCalls().filter((call) => call === 'getGrupos')).toHaveLength(2);
+    expect(storeCalls().filter((call) => call === 'getGrupos')).toHaveLength(asked);
     expect(store.getState().route.loadingHorario).toBe(false);
     sync.stop();
   });
