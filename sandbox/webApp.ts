@@ -102,6 +102,12 @@ function createFileCache() {
   };
 }
 
+/** Bundles, and the fonts and pictures the export names with their content's hash, never change
+ * under their name; everything else, the page first, must always be fresh. */
+export function isContentHashed(file: string): boolean {
+  return file.includes(`${path.sep}_expo${path.sep}`) || /\.[0-9a-f]{32}\.[a-z0-9]+$/i.test(file);
+}
+
 export function createWebHandler(webDir: string | null) {
   const root = webDir ? path.resolve(webDir) : null;
   const cachedFile = createFileCache();
@@ -142,10 +148,7 @@ export function createWebHandler(webDir: string | null) {
     const file = resolveInside(root, urlPath);
     const stats = file ? fileStats(file) : null;
     if (file && stats) {
-      // Bundles carry a content hash in their names; the page itself must always be fresh.
-      const cache = file.includes(`${path.sep}_expo${path.sep}`)
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache';
+      const cache = isContentHashed(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
       reply.header('cache-control', cache);
       await sendFile(request, reply, file, stats);
       return true;

@@ -69,6 +69,32 @@ describe('compressed answers', () => {
   });
 });
 
+describe('how long the browser may keep a web file', () => {
+  const root = mkdtempSync(path.join(tmpdir(), 'sandbox-web-'));
+  mkdirSync(path.join(root, '_expo', 'static', 'js'), { recursive: true });
+  mkdirSync(path.join(root, 'assets', 'fonts'), { recursive: true });
+  writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Loja</title>');
+  writeFileSync(path.join(root, '_expo', 'static', 'js', 'index-1a2b.js'), 'bundle');
+  const HASH = 'de7b3026c153d63d5732582887fecbf4';
+  writeFileSync(path.join(root, 'assets', 'fonts', `Manrope.${HASH}.ttf`), 'font');
+  writeFileSync(path.join(root, 'assets', 'fonts', 'Manrope.ttf'), 'font');
+  writeFileSync(path.join(root, 'favicon.ico'), 'icon');
+  const t = testSandbox({ webDir: root });
+  const KEPT = 'public, max-age=31536000, immutable';
+
+  it.each([
+    ['a bundle', '/_expo/static/js/index-1a2b.js', KEPT],
+    ['a font named with its content hash', `/assets/fonts/Manrope.${HASH}.ttf`, KEPT],
+    ['a font without a hash', '/assets/fonts/Manrope.ttf', 'no-cache'],
+    ['the page', '/', 'no-cache'],
+    ['a screen address', '/Produto/12', 'no-cache'],
+    ['the icon', '/favicon.ico', 'no-cache'],
+  ])('%s: %s', async (_what, address, cache) => {
+    const answer = await t.get(address, { accept: 'text/html' });
+    expect([answer.status, answer.headers['cache-control']]).toEqual([200, cache]);
+  });
+});
+
 describe('the terminal log', () => {
   const root = mkdtempSync(path.join(tmpdir(), 'sandbox-web-'));
   writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Loja</title>');

@@ -1,6 +1,11 @@
+import Feather from '@expo/vector-icons/Feather';
 import { Asset } from 'expo-asset';
 
 jest.mock('expo-asset', () => ({ Asset: { fromModule: jest.fn() } }));
+jest.mock('@expo/vector-icons/Feather', () => ({
+  __esModule: true,
+  default: { loadFont: jest.fn(() => Promise.resolve()) },
+}));
 
 type Face = { family: string; source: string; display?: string; load: jest.Mock };
 
@@ -62,14 +67,17 @@ describe('app fonts on the web', () => {
     ]);
     expect(added.every((face) => /^url\("\/assets\/font-.+\.ttf"\)$/.test(face.source))).toBe(true);
     expect(added.every((face) => face.load.mock.calls.length === 1)).toBe(true);
+    // The tab bar's icon font is declared with them, once.
+    expect(Feather.loadFont).toHaveBeenCalledTimes(1);
   });
 
   it('only warns when a font file cannot be loaded', async () => {
     loadResult = () => Promise.reject(new Error('404'));
+    jest.mocked(Feather.loadFont).mockRejectedValueOnce(new Error('404'));
     const { loadAppFonts } = loadModule();
     await expect(loadAppFonts()).resolves.toBe(true);
     await new Promise((resolve) => setImmediate(resolve));
-    expect(console.warn).toHaveBeenCalledTimes(2);
+    expect(console.warn).toHaveBeenCalledTimes(3);
   });
 
   it('resolves false where the browser has no font loading API', async () => {

@@ -1,3 +1,4 @@
+import Feather from '@expo/vector-icons/Feather';
 import { Asset } from 'expo-asset';
 
 import { fonts } from '@/ui/theme';
@@ -32,6 +33,9 @@ export const loadAppFonts: FontsModule['loadAppFonts'] = async () => {
       document.fonts.add(face);
       face.load().catch((error: unknown) => console.warn(`Font ${family} not loaded:`, error));
     }
+    // The tab bar's icon font, declared now so that its icons are drawn in the shop's first
+    // frame; an icon set declares its font only when its first icon mounts, and redraws then.
+    Feather.loadFont().catch((error: unknown) => console.warn('Icon font not loaded:', error));
   }
   return true;
 };
