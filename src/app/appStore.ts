@@ -1,6 +1,6 @@
 import { installNotificationHandler } from '@/platform/push';
 import { keepSplashVisible } from '@/platform/splash';
-import { createAppStore } from '@/state/store';
+import { createAppStore, type AppStore } from '@/state/store';
 
 import { createStoreSync } from './sync';
 
@@ -8,15 +8,15 @@ import { createStoreSync } from './sync';
    starts as early as it can, the foreground notification rule is in place before any arrives,
    and the splash screen is held before the first frame could hide it. */
 
-/** The app's one state store. */
-export const appStore = createAppStore();
-
-// A customer who shops (registered, or past the welcome page) gets the shop, which waits for the
-// store data: it is asked for as soon as the saved state says who the customer is, before the
-// screens are drawn, and the shop's synchronisation takes the answers when it starts.
-appStore.persistence.subscribeRestored(() => {
-  const { route } = appStore.getState();
-  if (route.registred || route.skipRegister) createStoreSync({ store: appStore }).prefetch();
+/** The app's one state store. A customer who shops (registered, or past the welcome page) gets
+ * the shop, which waits for the store data: it is asked for as soon as the saved state says who
+ * the customer is, while the rest is still being read, and the shop's synchronisation takes the
+ * answers when it starts. */
+export const appStore: AppStore = createAppStore({
+  onCustomerRead: (saved) => {
+    const { route } = saved;
+    if (route.registred || route.skipRegister) createStoreSync({ store: appStore }).prefetch(saved);
+  },
 });
 
 installNotificationHandler();

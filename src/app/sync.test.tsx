@@ -483,15 +483,41 @@ describe('asking ahead of the start', () => {
 });
 
 describe('asking ahead from elsewhere', () => {
-  // The app asks as soon as the saved state is back; the shop's own prefetch then asks nothing,
-  // unless what was asked ahead is no longer fresh.
+  // The app asks as soon as the saved state says who the customer is, before the state holds it;
+  // the shop's own prefetch then asks nothing, unless what was asked ahead is no longer fresh or
+  // was asked for someone else.
+  const savedCustomer = () => {
+    const { route, user } = registered().getState();
+    return { route, user };
+  };
   it.each([
-    { case: 'fresh answers are taken by the start', waitMs: 0, asked: 1 },
-    { case: 'stale answers are asked for again', waitMs: PREFETCH_FRESH_MS, asked: 2 },
-  ])('$case', async ({ waitMs, asked }) => {
+    { case: 'fresh answers are taken by the start', given: false, waitMs: 0, asked: 1 },
+    {
+      case: 'stale answers are asked for again',
+      given: false,
+      waitMs: PREFETCH_FRESH_MS,
+      asked: 2,
+    },
+    { case: 'answers asked for the saved customer are taken', given: true, waitMs: 0, asked: 1 },
+    {
+      case: 'answers asked for another customer are asked for again',
+      given: true,
+      other: true,
+      waitMs: 0,
+      asked: 2,
+    },
+  ])('$case', async ({ given, other = false, waitMs, asked }) => {
     const store = registered();
     const { api, storeCalls } = fakeApi({ delayMs: 10 });
-    createStoreSync({ store, api, ...fakeConnection(true) }).prefetch();
+    const ahead = createStoreSync({ store, api, ...fakeConnection(true) });
+    if (!given) ahead.prefetch();
+    else {
+      // Asked while the state still holds the initial values.
+      const real = store.getState().user.telefone;
+      store.dispatch(userAction({ telefone: null }));
+      ahead.prefetch(savedCustomer());
+      store.dispatch(userAction({ telefone: other ? '(21) 90000-0000' : real }));
+    }
     await jest.advanceTimersByTimeAsync(waitMs);
     const sync = createStoreSync({ store, api, ...fakeConnection(true) });
     sync.prefetch();

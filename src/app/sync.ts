@@ -19,7 +19,7 @@ import { StoreApi } from '@/services/storeApi';
 import { configAction, routeAction, setGrupos, setPedidos, userAction } from '@/state/actions';
 import { useAppSelector, useAppStore } from '@/state/hooks';
 import type { PedidosState } from '@/state/slices/pedidos';
-import type { AppStore } from '@/state/store';
+import type { AppStore, RootState } from '@/state/store';
 
 import { startStatus, type StartStatus } from './startStatus';
 
@@ -55,8 +55,10 @@ export type StoreSync = {
   /** Sends the store data requests now, ahead of `start()`, unless fresh ones for the same
    * customer are already on their way (asked by any synchronisation of the same state store);
    * the next start for that customer takes these answers for its first load instead of asking
-   * again. Applies and dispatches nothing, so it may run while the screen is being drawn. */
-  prefetch(): void;
+   * again. Applies and dispatches nothing, so it may run while the screen is being drawn. For
+   * the customer the state holds, or the one given (read from the saved state before the state
+   * holds it). */
+  prefetch(customerState?: CustomerState): void;
   /** Ends the timer; answers of earlier starts still on their way are dropped. */
   stop(): void;
 };
@@ -165,6 +167,17 @@ export const PREFETCH_FRESH_MS = 10000;
 /** Who a start loads for, fixed when it starts. */
 type Customer = { telefone: string | null; registred: boolean; usersIds: number[] };
 
+/** The slices that say who the customer is. */
+export type CustomerState = Pick<RootState, 'route' | 'user'>;
+
+function customerOf({ user, route }: CustomerState): Customer {
+  return {
+    telefone: user.telefone,
+    registred: route.registred,
+    usersIds: Array.isArray(user.users_ids) ? [...user.users_ids] : [],
+  };
+}
+
 function customerKey({ telefone, registred, usersIds }: Customer): string {
   return JSON.stringify([telefone, registred, usersIds]);
 }
@@ -204,12 +217,7 @@ export function createStoreSync({
   let currentStart = 0;
 
   function customerNow(): Customer {
-    const { user, route } = store.getState();
-    return {
-      telefone: user.telefone,
-      registred: route.registred,
-      usersIds: Array.isArray(user.users_ids) ? [...user.users_ids] : [],
-    };
+    return customerOf(store.getState());
   }
 
   /** The store data requests of one run, sent together; rejects at the first failure. */
@@ -352,8 +360,8 @@ export function createStoreSync({
         }
       });
     },
-    prefetch() {
-      const customer = customerNow();
+    prefetch(customerState) {
+      const customer = customerState ? customerOf(customerState) : customerNow();
       // Already on their way for this customer (asked by the app at the restore): not again.
       if (pendingPrefetch(customer)) return;
       // Sent at once, while the screens are still being drawn, with the connection checked

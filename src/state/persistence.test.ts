@@ -143,6 +143,49 @@ describe('restoring', () => {
   });
 });
 
+describe('reading the customer ahead', () => {
+  const saved = {
+    user: { telefone: '(11) 98765-4321', users_ids: [7, 'x'], nome: 42 },
+    route: { registred: true, loadingHorario: false },
+    grupos: { items: [{ Id: 1, nmGrupo: 'Hortifrúti' }] },
+  };
+
+  it('gives the route and user as the restore makes them, before the restore', async () => {
+    const general = memoryStorage({ root: JSON.stringify(saved) });
+    const seen: unknown[] = [];
+    const store = createAppStore({
+      storage: general.storage,
+      secureStorage: memorySecureStorage().storage,
+      onCustomerRead: (customer) => seen.push([customer, store.persistence.isRestored()]),
+    });
+    await store.persistence.whenRestored();
+
+    const { route, user } = store.getState();
+    expect(seen).toEqual([[{ route, user }, false]]);
+    expect(user).toMatchObject({ telefone: '(11) 98765-4321', users_ids: [7], nome: null });
+    expect(route).toMatchObject({ registred: true, loadingHorario: true });
+  });
+
+  it.each([
+    ['nothing saved', memoryStorage(), 'never called'],
+    ['a callback that throws', memoryStorage({ root: JSON.stringify(saved) }), 'throws'],
+  ])('restores all the same with %s', async (_case, general, mode) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const onCustomerRead = jest.fn(() => {
+      if (mode === 'throws') throw new Error('boom');
+    });
+    const store = createAppStore({
+      storage: general.storage,
+      secureStorage: memorySecureStorage().storage,
+      onCustomerRead,
+    });
+    await store.persistence.whenRestored();
+    expect(onCustomerRead).toHaveBeenCalledTimes(mode === 'throws' ? 1 : 0);
+    if (mode === 'throws') expect(store.getState().grupos.items).toEqual(saved.grupos.items);
+    jest.restoreAllMocks();
+  });
+});
+
 describe('saving', () => {
   it('survives a restart, transient flags included', async () => {
     const { store, general, secure } = setup();

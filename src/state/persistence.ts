@@ -58,6 +58,9 @@ export type PersistenceOptions = {
   getState: () => RootState;
   subscribe: (listener: () => void) => () => void;
   restore: (saved: RestoredState) => void;
+  /** Given the saved slices as soon as they are read, before the catalogue's lists and the
+   * secrets are: who the customer is can be known that much earlier. */
+  onSavedRead?: (saved: RestoredState) => void;
   /** Changes within this time are written together, in one write. */
   writeDelayMs?: number;
   onError?: (error: unknown) => void;
@@ -324,6 +327,12 @@ export function startPersistence(options: PersistenceOptions): Persistence {
       for (const slice of SLICES) {
         if (slice === 'cards' || !isPlainObject(root[slice])) continue;
         saved[slice] = root[slice] as Json;
+      }
+      try {
+        options.onSavedRead?.({ ...saved });
+      } catch (error) {
+        // What is read ahead never holds up the restore.
+        console.warn('Saved state not read ahead:', error);
       }
       if (saved.grupos) {
         noteChunks(saved.grupos);

@@ -55,6 +55,9 @@ export type AppStoreOptions = {
   storage?: KeyValueStorage;
   secureStorage?: SecureStorage;
   writeDelayMs?: number;
+  /** Given the customer's route and user slices as the restore will make them, as soon as they
+   * are read: before the catalogue and the secrets, and before the state holds them. */
+  onCustomerRead?: (saved: Pick<RootState, 'route' | 'user'>) => void;
 };
 
 /** Only fields of the right kind and sound list elements survive. */
@@ -87,6 +90,16 @@ export function createAppStore(options: AppStoreOptions = {}) {
       getState: store.getState,
       subscribe: store.subscribe,
       restore: (saved) => store.dispatch(restoreStateAction(checkedRestore(saved))),
+      onSavedRead: (saved) => {
+        const { onCustomerRead } = options;
+        if (!onCustomerRead) return;
+        const { route, user } = saved;
+        const restored = rootReducer(
+          initialState,
+          restoreStateAction(checkedRestore({ route, user })),
+        );
+        onCustomerRead({ route: restored.route, user: restored.user });
+      },
       writeDelayMs: options.writeDelayMs,
     });
     // Pending writes go out before the app is suspended or the page is hidden.
