@@ -15,9 +15,14 @@ import { createStoreSync } from './sync';
 export const appStore: AppStore = createAppStore({
   onCustomerRead: (saved) => {
     const { route } = saved;
-    if (route.registred || route.skipRegister) createStoreSync({ store: appStore }).prefetch(saved);
+    if (route.registred || route.skipRegister) ahead.prefetch(saved);
   },
 });
+const ahead = createStoreSync({ store: appStore });
+
+// Answers already back when the saved state is (or back before the shop starts) are applied at
+// once: the screens, drawn right after, open on the store data rather than on a spinner.
+appStore.persistence.subscribeRestored(() => ahead.applyAhead());
 
 installNotificationHandler();
 void keepSplashVisible();

@@ -3,7 +3,7 @@ import { act, render, renderHook } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { Query } from '@/services/http';
-import { userAction, type AppAction } from '@/state/actions';
+import { routeAction, userAction, type AppAction } from '@/state/actions';
 import type { AppStore } from '@/state/store';
 import { testStore } from '@/testing/render';
 
@@ -527,6 +527,71 @@ describe('asking ahead from elsewhere', () => {
     expect(store.getState().route.loadingHorario).toBe(false);
     sync.stop();
   });
+});
+
+describe('answers applied ahead of the start', () => {
+  // The app asks when the saved customer is read and applies what is back once the state is
+  // restored, so the shop's first frame shows the store data; the start then counts that load.
+  const OTHER_PHONE = '(21) 90000-0000';
+  it.each([
+    { case: 'back before the call: applied at once', delayMs: 10, callAtMs: 20, applied: true },
+    { case: 'back after the call: applied on arrival', delayMs: 30, callAtMs: 5, applied: true },
+    {
+      case: 'taken by a start first: applied once, by its run',
+      delayMs: 30,
+      callAtMs: 5,
+      startFirst: true,
+      applied: false,
+    },
+    {
+      case: 'asked for another customer: left for the start, which asks again',
+      delayMs: 30,
+      callAtMs: 5,
+      otherCustomer: true,
+      applied: false,
+    },
+    { case: 'a failed answer: nothing applied', delayMs: 10, callAtMs: 20, fail: ['/banners'] },
+  ])(
+    '$case',
+    async ({
+      delayMs,
+      callAtMs,
+      startFirst = false,
+      otherCustomer = false,
+      fail = [],
+      applied,
+    }) => {
+      const store = registered();
+      store.dispatch(routeAction({ loadingHorario: true, itensLoaded: false }));
+      const status = createStartStatus();
+      const { api, storeCalls } = fakeApi({ delayMs, fail: fail as Step[] });
+      const options = { store, api, status, ...fakeConnection(true) };
+      const ahead = createStoreSync(options);
+      const shop = createStoreSync(options);
+      ahead.prefetch();
+      await jest.advanceTimersByTimeAsync(callAtMs);
+      if (startFirst) shop.start();
+      ahead.applyAhead();
+      if (otherCustomer) store.dispatch(userAction({ telefone: OTHER_PHONE }));
+      await jest.advanceTimersByTimeAsync(50);
+
+      expect(store.getState().route.itensLoaded).toBe(applied === true || startFirst);
+      if (applied) expect(store.getState().route.loadingHorario).toBe(false);
+      const actions = recording(store);
+      if (!startFirst) shop.start();
+      await jest.advanceTimersByTimeAsync(50);
+
+      const loadedAhead = applied === true;
+      // A load applied ahead is the start's first one: no spinner again, nothing asked again.
+      expect(actions.some((a) => a.type === 'SET_ROUTE' && a.payload.loadingHorario)).toBe(
+        !loadedAhead && !startFirst,
+      );
+      const asked = storeCalls().filter((call) => call === 'getGrupos').length;
+      expect(asked).toBe(otherCustomer ? 2 : 1);
+      expect(status.get()).toBe(fail.length > 0 ? 'failed' : 'loaded');
+      shop.stop();
+    },
+  );
 });
 
 describe('the timer', () => {

@@ -59,6 +59,12 @@ export type StoreSync = {
    * the customer the state holds, or the one given (read from the saved state before the state
    * holds it). */
   prefetch(customerState?: CustomerState): void;
+  /** Applies the answers asked ahead, like a run's, once they have all arrived (at once if they
+   * have), unless a start has taken them first; that start's customer must be the one they were
+   * asked for. The next start for that customer then counts them as its first load: no spinner,
+   * nothing asked again. For the app to call once the saved state is back, before the screens
+   * are drawn, so that the shop's first frame already shows the store data. */
+  applyAhead(): void;
   /** Ends the timer; answers of earlier starts still on their way are dropped. */
   stop(): void;
 };
@@ -159,7 +165,17 @@ function record<T>(value: unknown, what: string): T {
 /** Store data asked for ahead of a start, per state store: by the app as soon as the saved
  * state is back, or by the synchronisation while its screen is drawn. The next start for the
  * same customer takes it, while it is fresh. */
-type Prefetch = { key: string; at: number; answers: Promise<StoreData | 'offline'> };
+type Prefetch = {
+  key: string;
+  at: number;
+  answers: Promise<StoreData | 'offline'>;
+  /** The answers, once all have arrived. */
+  arrived?: StoreData | 'offline';
+  /** To be applied as soon as they have arrived. */
+  applyOnArrival?: () => void;
+  /** Applied before any start took them. */
+  applied?: boolean;
+};
 const prefetches = new WeakMap<object, Prefetch>();
 /** Older prefetched answers are asked for again: they were meant for a start that did not come. */
 export const PREFETCH_FRESH_MS = 10000;
@@ -253,41 +269,47 @@ export function createStoreSync({
   }
 
   /** The prefetched answers for this customer (taken once), else new ones. */
-  function storeDataFor(customer: Customer): Promise<StoreData | 'offline'> {
+  function takePrefetch(customer: Customer): Prefetch | null {
     const ahead = pendingPrefetch(customer);
     prefetches.delete(store);
-    return ahead ? ahead.answers : fetchStoreData(customer);
+    return ahead;
+  }
+
+  /** The answers of a run, in a fixed order: coupons, configuration, catalogue, flags. */
+  function applyStoreData(answers: StoreData) {
+    const [items, withProdutos, combos, configuracao, horario, loja, banners, cupons] = answers;
+    if (cupons) {
+      const user = sharedPayload(store.getState().user, { cupons });
+      if (user) store.dispatch(userAction(user));
+    }
+    const config = sharedPayload(store.getState().config, {
+      ...configuracao,
+      loja,
+      banners,
+      horario,
+    });
+    if (config) store.dispatch(configAction(config));
+    const grupos = sharedPayload(store.getState().grupos, { items, withProdutos, combos });
+    if (grupos) store.dispatch(setGrupos(grupos));
+    const { route } = store.getState();
+    if (!route.itensLoaded) store.dispatch(routeAction({ itensLoaded: true }));
+    if (store.getState().route.loadingHorario) {
+      store.dispatch(routeAction({ loadingHorario: false }));
+    }
   }
 
   /** One run of the store data load. Once all its requests have answered, the answers are
-   * applied in a fixed order (coupons, configuration, catalogue, flags). The first failure ends
-   * the run at once, with nothing applied. */
-  async function loadStoreData(customer: Customer, start: number): Promise<RunResult> {
-    const isCurrent = () => start === currentStart;
+   * applied; the first failure ends the run at once, with nothing applied. */
+  async function loadStoreData(
+    customer: Customer,
+    start: number,
+    asked: Promise<StoreData | 'offline'> = fetchStoreData(customer),
+  ): Promise<RunResult> {
     try {
-      const answers = await storeDataFor(customer);
+      const answers = await asked;
       if (answers === 'offline') return 'offline';
-      if (!isCurrent()) return 'stale';
-      const [items, withProdutos, combos, configuracao, horario, loja, banners, cupons] = answers;
-
-      if (cupons) {
-        const user = sharedPayload(store.getState().user, { cupons });
-        if (user) store.dispatch(userAction(user));
-      }
-      const config = sharedPayload(store.getState().config, {
-        ...configuracao,
-        loja,
-        banners,
-        horario,
-      });
-      if (config) store.dispatch(configAction(config));
-      const grupos = sharedPayload(store.getState().grupos, { items, withProdutos, combos });
-      if (grupos) store.dispatch(setGrupos(grupos));
-      const { route } = store.getState();
-      if (!route.itensLoaded) store.dispatch(routeAction({ itensLoaded: true }));
-      if (store.getState().route.loadingHorario) {
-        store.dispatch(routeAction({ loadingHorario: false }));
-      }
+      if (start !== currentStart) return 'stale';
+      applyStoreData(answers);
       return 'loaded';
     } catch (error) {
       // The cached data stays; the next timer run tries again from the beginning.
@@ -323,15 +345,17 @@ export function createStoreSync({
     start() {
       currentStart += 1;
       const start = currentStart;
-      store.dispatch(routeAction({ loadingHorario: true }));
-      status.set('loading');
       const customer = customerNow();
-      let loaded = false;
+      const ahead = takePrefetch(customer);
+      // Answers asked ahead and already applied are this start's first load.
+      let loaded = ahead?.applied === true;
+      if (!loaded) store.dispatch(routeAction({ loadingHorario: true }));
+      status.set(loaded ? 'loaded' : 'loading');
 
       // Until this start's first complete load, a failed or offline run is said (the shop frame
       // offers a retry); after it, runs fail silently and the cached data stays.
-      const run = async () => {
-        const result = await loadStoreData(customer, start);
+      const run = async (asked?: Promise<StoreData | 'offline'>) => {
+        const result = await loadStoreData(customer, start, asked);
         if (start !== currentStart || loaded) return;
         if (result === 'loaded') {
           loaded = true;
@@ -349,7 +373,7 @@ export function createStoreSync({
       });
 
       void refreshOrders(customer, start);
-      void run();
+      if (!loaded) void run(ahead?.answers);
       if (timer) clearInterval(timer);
       timer = setInterval(() => void run(), periodMs);
 
@@ -372,7 +396,28 @@ export function createStoreSync({
         (await isConnected()) ? requests : 'offline')();
       // Read by the start that takes them; until then a failure is no unhandled rejection.
       answers.catch(() => {});
-      prefetches.set(store, { key: customerKey(customer), at: Date.now(), answers });
+      const ahead: Prefetch = { key: customerKey(customer), at: Date.now(), answers };
+      prefetches.set(store, ahead);
+      answers.then(
+        (arrived) => {
+          ahead.arrived = arrived;
+          ahead.applyOnArrival?.();
+        },
+        () => {},
+      );
+    },
+    applyAhead() {
+      const ahead = prefetches.get(store);
+      if (!ahead) return;
+      ahead.applyOnArrival = () => {
+        // Taken by a start, dropped by a stop, or asked for someone else meanwhile: not applied.
+        const arrived = ahead.arrived;
+        if (prefetches.get(store) !== ahead || !arrived || arrived === 'offline') return;
+        if (customerKey(customerNow()) !== ahead.key) return;
+        applyStoreData(arrived);
+        ahead.applied = true;
+      };
+      if (ahead.arrived) ahead.applyOnArrival();
     },
     stop() {
       currentStart += 1;
