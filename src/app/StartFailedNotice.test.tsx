@@ -73,6 +73,24 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+describe('whether the start failed', () => {
+  it('redraws its caller only when the answer changes', () => {
+    const status = createStartStatus();
+    const drawn = jest.fn();
+    function Caller() {
+      drawn();
+      return <Text>{useStartFailed(status) ? 'falhou' : 'ok'}</Text>;
+    }
+    renderWithProviders(<Caller />, { store: testStore() });
+    expect(drawn).toHaveBeenCalledTimes(1);
+    act(() => status.set('loaded'));
+    expect(drawn).toHaveBeenCalledTimes(1);
+    act(() => status.set('failed'));
+    expect(drawn).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('falhou')).toBeTruthy();
+  });
+});
+
 describe('the failed-start notice', () => {
   it('replaces the spinner after a failed start and loads the shop on "Tentar novamente"', async () => {
     const store = testStore();

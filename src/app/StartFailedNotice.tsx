@@ -1,18 +1,22 @@
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Text, TextButton } from '@/ui/elements';
 import { colors, sizes, textColors } from '@/ui/theme';
 
-import { startStatus, useStartState, type StartStatus } from './startStatus';
+import { startStatus, type StartStatus } from './startStatus';
 
 export const START_FAILED_TITLE = 'Não foi possível carregar a loja';
 export const START_FAILED_TEXT =
   'Verifique sua conexão com a internet. Assim que ela voltar, a loja carrega sozinha.';
 export const START_RETRY_TEXT = 'Tentar novamente';
 
-/** True while the store data of this start has failed to load (or found no connection). */
+/** True while the store data of this start has failed to load (or found no connection). Only a
+ * change of that answer redraws the caller: the shop frame, with the page inside it, is not
+ * drawn again when loading turns into loaded. */
 export function useStartFailed(status: StartStatus = startStatus): boolean {
-  return useStartState(status) === 'failed';
+  const failed = () => status.get() === 'failed';
+  return useSyncExternalStore(status.subscribe, failed, failed);
 }
 
 /** Shown by the shop frame in place of its spinner after a failed or offline start. */

@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 /**
  * How the store data load of the current start went: `loading` until it first completes or
  * fails, `failed` after a failed or offline attempt (the shop frame then offers a retry instead
@@ -44,7 +42,3 @@ export function createStartStatus(): StartStatus {
 
 /** The app's one start status, shared by the synchronisation and the shop frame. */
 export const startStatus = createStartStatus();
-
-export function useStartState(status: StartStatus = startStatus): StartState {
-  return useSyncExternalStore(status.subscribe, status.get, status.get);
-}
