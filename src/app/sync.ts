@@ -163,7 +163,7 @@ function record<T>(value: unknown, what: string): T {
 }
 
 /** Store data asked for ahead of a start, per state store: by the app as soon as the saved
- * state is back, or by the synchronisation while its screen is drawn. The next start for the
+ * customer is read, or by the synchronisation while its screen is drawn. The next start for the
  * same customer takes it, while it is fresh. */
 type Prefetch = {
   key: string;
@@ -171,8 +171,8 @@ type Prefetch = {
   answers: Promise<StoreData | 'offline'>;
   /** The answers, once all have arrived. */
   arrived?: StoreData | 'offline';
-  /** To be applied as soon as they have arrived. */
-  applyOnArrival?: () => void;
+  /** To be applied as soon as they have arrived (`applyAhead`). */
+  wanted?: boolean;
   /** Applied before any start took them. */
   applied?: boolean;
 };
@@ -268,7 +268,7 @@ export function createStoreSync({
     return fresh && ahead.key === customerKey(customer) ? ahead : null;
   }
 
-  /** The prefetched answers for this customer (taken once), else new ones. */
+  /** The answers asked ahead for this customer, taken once; null when there are none. */
   function takePrefetch(customer: Customer): Prefetch | null {
     const ahead = pendingPrefetch(customer);
     prefetches.delete(store);
@@ -296,6 +296,16 @@ export function createStoreSync({
     if (store.getState().route.loadingHorario) {
       store.dispatch(routeAction({ loadingHorario: false }));
     }
+  }
+
+  /** Answers asked ahead, applied once wanted and arrived; not when taken by a start, dropped
+   * by a stop, or asked for someone else than the customer the state now holds. */
+  function applyIfWanted(ahead: Prefetch) {
+    const { arrived } = ahead;
+    if (!ahead.wanted || !arrived || arrived === 'offline' || ahead.applied) return;
+    if (prefetches.get(store) !== ahead || customerKey(customerNow()) !== ahead.key) return;
+    applyStoreData(arrived);
+    ahead.applied = true;
   }
 
   /** One run of the store data load. Once all its requests have answered, the answers are
@@ -386,7 +396,7 @@ export function createStoreSync({
     },
     prefetch(customerState) {
       const customer = customerState ? customerOf(customerState) : customerNow();
-      // Already on their way for this customer (asked by the app at the restore): not again.
+      // Already on their way for this customer (asked by the app from the saved state): not again.
       if (pendingPrefetch(customer)) return;
       // Sent at once, while the screens are still being drawn, with the connection checked
       // beside them: offline, the run is an offline one whatever the requests gave.
@@ -394,14 +404,13 @@ export function createStoreSync({
       requests.catch(() => {});
       const answers = (async (): Promise<StoreData | 'offline'> =>
         (await isConnected()) ? requests : 'offline')();
-      // Read by the start that takes them; until then a failure is no unhandled rejection.
-      answers.catch(() => {});
       const ahead: Prefetch = { key: customerKey(customer), at: Date.now(), answers };
       prefetches.set(store, ahead);
+      // A failure is read by the start that takes them, and is no unhandled rejection meanwhile.
       answers.then(
         (arrived) => {
           ahead.arrived = arrived;
-          ahead.applyOnArrival?.();
+          applyIfWanted(ahead);
         },
         () => {},
       );
@@ -409,15 +418,8 @@ export function createStoreSync({
     applyAhead() {
       const ahead = prefetches.get(store);
       if (!ahead) return;
-      ahead.applyOnArrival = () => {
-        // Taken by a start, dropped by a stop, or asked for someone else meanwhile: not applied.
-        const arrived = ahead.arrived;
-        if (prefetches.get(store) !== ahead || !arrived || arrived === 'offline') return;
-        if (customerKey(customerNow()) !== ahead.key) return;
-        applyStoreData(arrived);
-        ahead.applied = true;
-      };
-      if (ahead.arrived) ahead.applyOnArrival();
+      ahead.wanted = true;
+      applyIfWanted(ahead);
     },
     stop() {
       currentStart += 1;
