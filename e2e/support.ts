@@ -290,12 +290,45 @@ export const sandbox = {
   requests: (): Promise<SandboxRequest[]> => control('GET', 'requests'),
   clearRequests: () => control('DELETE', 'requests'),
   patchStore: (patch: Record<string, unknown>) => control('PATCH', 'store', patch),
-  fault: (fault: Record<string, unknown>) => control('POST', 'faults', fault),
+  // Also takes a plain record, for callers that build faults from tables.
+  fault: (fault: SandboxFault | Record<string, unknown>) => control('POST', 'faults', fault),
   clearFaults: () => control('DELETE', 'faults'),
   charges: (): Promise<SandboxCharge[]> => control('GET', 'charges'),
   store: (): Promise<SandboxStore> => control('GET', 'store'),
   setOrder: (id: number, fields: Record<string, unknown>) =>
     control('PATCH', `orders/${id}`, fields),
+  refunds: (): Promise<SandboxRefund[]> => control('GET', 'refunds'),
+  /** Refund requests and the gateway's look-up answer, or 404 as a backend without them. */
+  setExtensions: (on: boolean) => control('PATCH', 'store', { extensions: on }),
+};
+
+/** A fault the sandbox sets on the next matching requests (see sandbox/README.md). */
+export type SandboxFault = {
+  method?: string;
+  path: string;
+  count?: number;
+  /** Answered in the handler's place: nothing is made. */
+  status?: number;
+  body?: unknown;
+  drop?: boolean;
+  badJson?: boolean;
+  delayMs?: number;
+  /** The request is handled (an order or a charge made), then its answer is lost or replaced. */
+  dropAfter?: boolean;
+  resetAfter?: boolean;
+  statusAfter?: number;
+  delayAfterMs?: number;
+};
+
+export type SandboxRefund = {
+  Id: number;
+  transacao: string;
+  valor: number;
+  chave: string | null;
+  telefone: string | null;
+  motivo: string | null;
+  status: 'SOLICITADO' | 'EM_PROCESSAMENTO' | 'DEVOLVIDO';
+  criado: string;
 };
 
 export type SandboxCharge = { id: string; status: string; amount: number };

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 
 import { BoundedList, headOf, jsonBytes } from './bounded';
 import { FaultRegistry } from './faults';
-import type { Charge } from './gateway';
+import type { RememberedCharge } from './gatewayKeys';
+import type { Charge } from './gatewayRecords';
 import { KEPT_LIMITS, LOGGED_BODY_BYTES } from './limits';
 import { createState, keptUsage, type StoreState } from './store/state';
 
@@ -36,6 +37,9 @@ export interface SandboxOptions {
   /** Time-outs for a client to send its headers and its whole request. */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
+  /** The backend's and gateway's extensions (refund requests, the gateway's look-up); off, they
+   * answer 404 as a backend and gateway without them. Default on. */
+  extensions?: boolean;
 }
 
 export interface RecordedRequest {
@@ -73,7 +77,11 @@ export class SandboxContext {
   readonly faults = new FaultRegistry();
   readonly requests = new BoundedList<RecordedRequest>(KEPT_LIMITS.requests);
   readonly charges = new BoundedList<Charge>(KEPT_LIMITS.charges);
+  /** Keys of charges made with an Idempotency-Key, oldest first. */
+  readonly gatewayKeys = new BoundedList<RememberedCharge>(KEPT_LIMITS.gatewayKeys);
   lastChargeId = 0;
+  /** Whether the extensions answer; the control interface switches it until the next reset. */
+  extensions: boolean;
   readonly publicUrl: string | undefined;
   readonly smsCode: string | undefined;
   readonly orderStepMs: number;
@@ -91,6 +99,7 @@ export class SandboxContext {
     this.now = options.now ?? Date.now;
     this.log = options.log ?? ((line) => console.log(line));
     this.publicUrl = options.publicUrl ? publicOrigin(options.publicUrl) : undefined;
+    this.extensions = options.extensions ?? true;
     this.state = this.freshState();
   }
 
@@ -102,13 +111,16 @@ export class SandboxContext {
     });
   }
 
-  /** Back to the seed: store, orders, customers, codes, faults, request log and charges. */
+  /** Back to the seed: store, orders, customers, codes, refunds, faults, request log, charges
+   * and their keys, and the extensions as set at the start. */
   reset(): void {
     this.state = this.freshState();
     this.faults.clear();
     this.requests.clear();
     this.charges.clear();
+    this.gatewayKeys.clear();
     this.lastChargeId = 0;
+    this.extensions = this.options.extensions ?? true;
   }
 
   /** Adds a request to the log; its body is set later with `recordBody`, once it is read. */
@@ -135,6 +147,7 @@ export class SandboxContext {
     const lists = {
       requests: this.requests.usage(),
       charges: this.charges.usage(),
+      gatewayKeys: this.gatewayKeys.usage(),
       ...keptUsage(this.state),
     };
     const values = Object.values(lists);

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from './context';
 import { badRequest, bodyRecord, idParam, isRecord, notFound } from './http';
+import { refundsForControl } from './store/routes/refunds';
 import { storeIsOpen } from './store/rules/availability';
 import { CANCELLED, orderProgress, renderOrder } from './store/rules/orders';
+import { chargeRefunded } from './store/rules/refunds';
 import { findOrder, type StoreState } from './store/state';
 import { DAY_KEYS, type DayKey, type OpeningHours, type ScheduleEntry } from './store/types';
 
@@ -37,7 +39,16 @@ function isScheduleEntry(value: unknown): value is ScheduleEntry {
 
 /** Checks the whole body first, so a bad field changes nothing. */
 function storeChanges(state: StoreState, body: Record<string, unknown>): Change[] {
-  const known = ['aberto', 'config', 'stock', 'soldOut', 'outOfHours', 'horario', 'schedules'];
+  const known = [
+    'aberto',
+    'config',
+    'stock',
+    'soldOut',
+    'outOfHours',
+    'horario',
+    'schedules',
+    'extensions',
+  ];
   const unknown = Object.keys(body).filter((key) => !known.includes(key));
   if (unknown.length > 0)
     throw badRequest(`unknown fields: ${unknown.join(', ')}; use ${known.join(', ')}`);
@@ -114,6 +125,7 @@ export function registerControl(app: FastifyInstance, context: SandboxContext): 
     const state = context.state;
     const now = context.now();
     return {
+      extensions: context.extensions,
       aberto: state.aberto,
       abertoAgora: storeIsOpen(state, now),
       config: state.config,
@@ -155,8 +167,13 @@ export function registerControl(app: FastifyInstance, context: SandboxContext): 
 
   app.get('/__sandbox/store', async (request) => snapshot(context.baseUrl(request)));
   app.patch('/__sandbox/store', async (request) => {
-    const changes = storeChanges(context.state, bodyRecord(request));
+    const body = bodyRecord(request);
+    const { extensions } = body;
+    if (extensions !== undefined && typeof extensions !== 'boolean')
+      throw badRequest('extensions must be true or false');
+    const changes = storeChanges(context.state, body);
     changes.forEach((change) => change(context.state));
+    if (typeof extensions === 'boolean') context.extensions = extensions;
     return snapshot(context.baseUrl(request));
   });
 
@@ -169,7 +186,16 @@ export function registerControl(app: FastifyInstance, context: SandboxContext): 
     return { status: 'cleared' };
   });
 
-  app.get('/__sandbox/charges', async () => context.charges.all);
+  app.get('/__sandbox/charges', async () => {
+    const now = context.now();
+    const refunds = context.state.refunds.all;
+    return context.charges.all.map(({ body, ...charge }) => ({
+      ...charge,
+      refunded: chargeRefunded(refunds, charge.id, now, context.orderStepMs),
+      body,
+    }));
+  });
+  app.get('/__sandbox/refunds', async () => refundsForControl(context));
 
   app.patch('/__sandbox/orders/:id', async (request) => {
     const id = idParam(request);

@@ -12,12 +12,25 @@ export interface Fault {
   drop: boolean;
   /** The request is handled (an order is made), then the connection closed without its answer. */
   dropAfter: boolean;
+  /** The request is handled, then answered with this status (400-599) and a JSON error. */
+  statusAfter: number | null;
+  /** The request is handled, then the connection reset (TCP RST) without its answer. */
+  resetAfter: boolean;
+  /** The request is handled at once, and its answer held this long. */
+  delayAfterMs: number | null;
   badJson: boolean;
   /** A JSON answer given instead of the real one (status 200 unless `status` says otherwise). */
   body?: unknown;
 }
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
+
+/** Whether the fault acts once the request is handled (the order or charge made). */
+export function actsAfterHandling(fault: Fault): boolean {
+  return (
+    fault.dropAfter || fault.resetAfter || fault.statusAfter !== null || fault.delayAfterMs !== null
+  );
+}
 
 export class FaultRegistry {
   private faults: Fault[] = [];
@@ -35,6 +48,7 @@ export class FaultRegistry {
   add(body: unknown): Fault {
     if (!isRecord(body)) throw badRequest('the fault must be a JSON object');
     const { method, path, count, status, delayMs, drop, dropAfter, badJson } = body;
+    const { statusAfter, resetAfter, delayAfterMs } = body;
     const answer = body.body;
     if (typeof path !== 'string' || !path.startsWith('/'))
       throw badRequest('path must start with "/"');
@@ -52,27 +66,52 @@ export class FaultRegistry {
       throw badRequest('status must be an HTTP status code');
     }
     if (
-      delayMs !== undefined &&
-      !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= MAX_DELAY_MS)
+      statusAfter !== undefined &&
+      !(
+        Number.isInteger(statusAfter) &&
+        (statusAfter as number) >= 400 &&
+        (statusAfter as number) <= 599
+      )
     ) {
-      throw badRequest(`delayMs must be between 0 and ${MAX_DELAY_MS}`);
+      throw badRequest('statusAfter must be an HTTP error status, 400 to 599');
     }
-    if (drop !== undefined && typeof drop !== 'boolean')
-      throw badRequest('drop must be true or false');
-    if (dropAfter !== undefined && typeof dropAfter !== 'boolean')
-      throw badRequest('dropAfter must be true or false');
-    if (badJson !== undefined && typeof badJson !== 'boolean')
-      throw badRequest('badJson must be true or false');
-    const endings = [
-      status !== undefined || answer !== undefined,
-      drop === true,
-      dropAfter === true,
-      badJson === true,
-    ].filter(Boolean).length;
-    if (endings > 1)
-      throw badRequest('give only one of status (and/or body), drop, dropAfter and badJson');
-    if (endings === 0 && delayMs === undefined)
-      throw badRequest('give one of status, body, delayMs, drop, dropAfter or badJson');
+    for (const [name, value] of [
+      ['delayMs', delayMs],
+      ['delayAfterMs', delayAfterMs],
+    ]) {
+      if (
+        value !== undefined &&
+        !(typeof value === 'number' && value >= 0 && value <= MAX_DELAY_MS)
+      ) {
+        throw badRequest(`${name} must be between 0 and ${MAX_DELAY_MS}`);
+      }
+    }
+    for (const [name, value] of [
+      ['drop', drop],
+      ['dropAfter', dropAfter],
+      ['resetAfter', resetAfter],
+      ['badJson', badJson],
+    ]) {
+      if (value !== undefined && typeof value !== 'boolean')
+        throw badRequest(`${name} must be true or false`);
+    }
+    const before = [status !== undefined || answer !== undefined, drop === true, badJson === true];
+    const after = [dropAfter === true, resetAfter === true, statusAfter !== undefined];
+    const endings = [...before, ...after].filter(Boolean).length;
+    if (endings > 1) {
+      throw badRequest(
+        'give only one of status (and/or body), drop, badJson, dropAfter, resetAfter and statusAfter',
+      );
+    }
+    if (delayAfterMs !== undefined && before.some(Boolean))
+      throw badRequest(
+        'delayAfterMs holds the answer of a handled request: not with status, body, drop or badJson',
+      );
+    if (endings === 0 && delayMs === undefined && delayAfterMs === undefined) {
+      throw badRequest(
+        'give one of status, body, delayMs, drop, badJson, dropAfter, resetAfter, statusAfter or delayAfterMs',
+      );
+    }
     const fault: Fault = {
       id: this.nextId++,
       method: typeof method === 'string' ? method.toUpperCase() : null,
@@ -82,6 +121,9 @@ export class FaultRegistry {
       delayMs: typeof delayMs === 'number' ? delayMs : null,
       drop: drop === true,
       dropAfter: dropAfter === true,
+      statusAfter: typeof statusAfter === 'number' ? statusAfter : null,
+      resetAfter: resetAfter === true,
+      delayAfterMs: typeof delayAfterMs === 'number' ? delayAfterMs : null,
       badJson: badJson === true,
       ...(answer !== undefined ? { body: answer } : {}),
     };

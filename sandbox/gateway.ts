@@ -1,35 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from './context';
-import { HttpError, isRecord } from './http';
+import { registerGatewayLookup } from './gatewayLookup';
+import { chargeFingerprint, gatewayKeyOf } from './gatewayKeys';
+import {
+  GatewayError,
+  gatewayErrorBody,
+  transactionRecord,
+  type Charge,
+  type TransactionRecord,
+} from './gatewayRecords';
+import { isRecord } from './http';
 import { MAX_CENTS, MAX_QUANTITY } from './limits';
 
 // The card gateway's version-1 transaction endpoint. Test cards: 4111 1111 1111 1111 and any
 // other valid number are paid; 4000 0000 0000 0002 (and any number ending in 0002), a number
 // that fails the Luhn check and an expired card are refused.
 
-export interface Charge {
-  id: number;
-  at: string;
-  status: 'paid' | 'refused';
-  refuseReason: string | null;
-  amount: number;
-  /** The items' unit prices times their quantities, in cents. It differs from `amount` for most
-   * orders: unit prices leave out options, and the amount has the freight and the discount. */
-  itemsTotal: number;
-  /** The request as received, with the card number, security code and key masked. */
-  body: unknown;
-}
-
-class GatewayError extends HttpError {
-  constructor(
-    statusCode: number,
-    readonly parameter: string,
-    message: string,
-  ) {
-    super(statusCode, message);
-  }
-}
+export type { Charge } from './gatewayRecords';
+export const TRANSACTIONS_PATH = '/gateway/1/transactions';
 
 const invalid = (parameter: string, message: string) => new GatewayError(400, parameter, message);
 
@@ -140,6 +129,13 @@ function validate(body: unknown): Record<string, unknown> {
   }
   if (!Array.isArray(items) || items.length === 0)
     throw invalid('items', 'items must list the cart');
+  const { metadata } = body;
+  if (
+    metadata !== undefined &&
+    !(isRecord(metadata) && Object.values(metadata).every((value) => typeof value === 'string'))
+  ) {
+    throw invalid('metadata', 'metadata must be an object of text values');
+  }
   items.forEach((line, index) => {
     const ok =
       isRecord(line) &&
@@ -175,60 +171,64 @@ function refuseReason(body: Record<string, unknown>, now: number): string | null
   return null;
 }
 
+function makeCharge(
+  context: SandboxContext,
+  body: Record<string, unknown>,
+  key: string | undefined,
+): TransactionRecord {
+  const now = context.now();
+  const reason = refuseReason(body, now);
+  const charge: Charge = {
+    id: ++context.lastChargeId,
+    at: new Date(now).toISOString(),
+    status: reason ? 'refused' : 'paid',
+    refuseReason: reason,
+    amount: body.amount as number,
+    itemsTotal: itemsTotal(body.items),
+    ...(key !== undefined ? { idempotencyKey: key } : {}),
+    metadata: { ...((body.metadata as Record<string, string> | undefined) ?? {}) },
+    body: maskCharge(body),
+  };
+  context.charges.add(charge);
+  return transactionRecord(charge);
+}
+
 export function registerGateway(app: FastifyInstance, context: SandboxContext): void {
-  app.post('/gateway/1/transactions', async (request, reply) => {
+  app.post(TRANSACTIONS_PATH, async (request, reply) => {
     let body: Record<string, unknown>;
+    let key: string | undefined;
     try {
       body = validate(request.body);
       if (body.api_key !== context.gatewayKey)
         throw new GatewayError(401, 'api_key', 'api_key is not valid');
+      key = gatewayKeyOf(request);
     } catch (error) {
       if (!(error instanceof GatewayError)) throw error;
-      // The gateway's own error form, with the sandbox's usual "error" text beside it.
-      return reply.code(error.statusCode).send({
-        errors: [
-          {
-            type: error.statusCode === 401 ? 'action_forbidden' : 'invalid_parameter',
-            parameter_name: error.parameter,
-            message: error.message,
-          },
-        ],
-        url: '/transactions',
-        method: 'post',
-        error: error.message,
-      });
+      // A refused request remembers nothing, not even its key.
+      return reply.code(error.statusCode).send(gatewayErrorBody(error, 'post'));
     }
-    const now = context.now();
-    const reason = refuseReason(body, now);
-    const status = reason ? 'refused' : 'paid';
-    const charge: Charge = {
-      id: ++context.lastChargeId,
-      at: new Date(now).toISOString(),
-      status,
-      refuseReason: reason,
-      amount: body.amount as number,
-      itemsTotal: itemsTotal(body.items),
-      body: maskCharge(body),
-    };
-    context.charges.add(charge);
-    const number = body.card_number as string;
-    return {
-      object: 'transaction',
-      id: 900000 + charge.id,
-      status,
-      refuse_reason: reason,
-      status_reason: 'acquirer',
-      acquirer_response_code: reason ? '1011' : '0000',
-      authorization_code: reason ? null : String(100000 + charge.id),
-      amount: charge.amount,
-      authorized_amount: reason ? 0 : charge.amount,
-      paid_amount: reason ? 0 : charge.amount,
-      installments: 1,
-      payment_method: 'credit_card',
-      card_brand: number.startsWith('4') ? 'visa' : number.startsWith('5') ? 'mastercard' : 'other',
-      card_first_digits: number.slice(0, 6),
-      card_last_digits: number.slice(-4),
-      date_created: charge.at,
-    };
+    if (key === undefined) return makeCharge(context, body, undefined);
+    // Nothing is awaited from the look-up to the record of the key, so two requests with one
+    // key arriving together still make one charge.
+    const fingerprint = chargeFingerprint(body, (body.metadata as Record<string, string>) ?? {});
+    const remembered = context.gatewayKeys.all.find((entry) => entry.key === key);
+    if (remembered) {
+      if (remembered.fingerprint !== fingerprint) {
+        const conflict = new GatewayError(
+          409,
+          'Idempotency-Key',
+          'this Idempotency-Key was already used for another charge',
+        );
+        return reply.code(409).send(gatewayErrorBody(conflict, 'post'));
+      }
+      context.log(
+        `  ... Transação ${remembered.record.id} sent again with its Idempotency-Key: answered, nothing charged`,
+      );
+      return remembered.record;
+    }
+    const record = makeCharge(context, body, key);
+    context.gatewayKeys.add({ key, fingerprint, record });
+    return record;
   });
+  registerGatewayLookup(app, context);
 }

@@ -30,6 +30,10 @@ export const KEPT_LIMITS = {
   customers: { count: 5000, bytes: 4 * MB },
   // An order's key (up to 200 characters) with its body's hash: about 350 bytes each.
   idempotencyKeys: { count: 5000, bytes: 2 * MB },
+  // A charge's key with its answer (a transaction record, under 1 KB), one per kept charge.
+  gatewayKeys: { count: 1000, bytes: 2 * MB },
+  // A refund request with its longest texts is under 1.5 KB.
+  refunds: { count: 1000, bytes: 2 * MB },
 } satisfies Record<string, Limits>;
 
 export type KeptList = keyof typeof KEPT_LIMITS;

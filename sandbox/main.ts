@@ -13,6 +13,14 @@ function whole(name: string, text: string | undefined, fallback: number, min = 0
   return value;
 }
 
+function onOff(name: string, text: string | undefined, fallback: boolean): boolean {
+  if (text === undefined || text === '') return fallback;
+  const value = text.trim().toLowerCase();
+  if (['on', '1', 'true', 'yes'].includes(value)) return true;
+  if (['off', '0', 'false', 'no'].includes(value)) return false;
+  throw new Error(`${name} must be on or off, got "${text}"`);
+}
+
 function readOptions(): SandboxOptions {
   const env = process.env;
   const groups = whole('SANDBOX_GROUPS', env.SANDBOX_GROUPS, 0);
@@ -29,6 +37,7 @@ function readOptions(): SandboxOptions {
     gatewayKey: env.SANDBOX_GATEWAY_KEY || undefined,
     publicUrl: env.SANDBOX_PUBLIC_URL || undefined,
     controlToken: env.SANDBOX_CONTROL_TOKEN || undefined,
+    extensions: onOff('SANDBOX_EXTENSIONS', env.SANDBOX_EXTENSIONS, true),
   };
 }
 
@@ -56,6 +65,7 @@ async function main(): Promise<void> {
     ...(options.publicUrl ? [`  pictures at     ${options.publicUrl}/pictures/...`] : []),
     `  SMS code        ${options.smsCode ? `fixed: ${options.smsCode}` : 'random, printed here for each request'}`,
     `  order clock     ${options.orderStepMs ? `one state every ${options.orderStepMs} ms` : 'stopped (orders stay awaiting confirmation)'}`,
+    `  extensions      ${options.extensions ? 'on (refund requests, the gateway look-up)' : 'off (answered 404, as a backend without them)'}`,
     options.largeCatalogue
       ? `  catalogue       generated: ${options.largeCatalogue.groups} groups, ${options.largeCatalogue.products} products`
       : '  catalogue       the seed market',

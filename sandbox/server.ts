@@ -5,6 +5,7 @@ import { registerCompression } from './compression';
 import { SandboxContext, type RecordedRequest, type SandboxOptions } from './context';
 import { registerControl } from './control';
 import { controlRefusal } from './controlAccess';
+import { actsAfterHandling, type Fault } from './faults';
 import { registerGateway, maskCharge } from './gateway';
 import { registerGeocoder } from './geocoder';
 import { HttpError } from './http';
@@ -15,6 +16,7 @@ import { pictureFor } from './pictures';
 import { registerCatalogue } from './store/routes/catalogue';
 import { registerCheckout } from './store/routes/checkout';
 import { registerIdentity } from './store/routes/identity';
+import { registerRefunds } from './store/routes/refunds';
 import { createWebHandler } from './webApp';
 
 export type { SandboxOptions } from './context';
@@ -63,7 +65,10 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const startedAt = new WeakMap<FastifyRequest, number>();
   const recorded = new WeakMap<FastifyRequest, RecordedRequest>();
   const servedWeb = new WeakSet<FastifyRequest>();
-  const dropAfterHandler = new WeakSet<FastifyRequest>();
+  /** Faults that act once the handler has answered (the order or charge made). */
+  const afterHandler = new WeakMap<FastifyRequest, Fault>();
+  /** Requests whose answer never went out: not listed again when the connection ends. */
+  const unanswered = new WeakSet<FastifyRequest>();
 
   // Node answers an Expect other than 100-continue itself, in plain text, unless told here.
   app.server.on('checkExpectation', (request, response) => {
@@ -99,9 +104,12 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS')
+        // Whatever the page asks for: the app sends Content-Type, Idempotency-Key and, to the
+        // gateway's look-up, Authorization.
         .header(
           'access-control-allow-headers',
-          request.headers['access-control-request-headers'] ?? 'content-type',
+          request.headers['access-control-request-headers'] ??
+            'content-type, idempotency-key, authorization',
         )
         .header('access-control-max-age', '600')
         .code(204)
@@ -109,10 +117,14 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       return reply;
     }
     if (RECORDED_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+      const query = { ...(request.query as Record<string, unknown>) };
       const entry: RecordedRequest = {
         method: request.method,
         path,
-        query: { ...(request.query as Record<string, unknown>) },
+        // A gateway key put in the query by mistake is masked like the body's.
+        query: path.startsWith('/gateway/')
+          ? (maskCharge(query) as Record<string, unknown>)
+          : query,
         body: null,
         at: new Date(context.now()).toISOString(),
       };
@@ -149,8 +161,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       request.raw.socket?.destroy();
       return;
     }
-    if (fault.dropAfter) {
-      dropAfterHandler.add(request);
+    if (actsAfterHandling(fault)) {
+      afterHandler.set(request, fault);
       return;
     }
     if (fault.badJson) {
@@ -175,18 +187,44 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     }
   });
 
-  // A lost answer: the handler ran (an order was made), and the client never hears of it.
+  // The handler ran (an order or a charge was made), and then the answer is held, lost, cut off
+  // or replaced by an error: what a phone sees when its network or a proxy fails at that moment.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!dropAfterHandler.has(request)) return payload;
-    context.log(
-      `${request.method} ${printable(request.url)} ${reply.statusCode} handled, answer dropped (fault)`,
-    );
-    request.raw.socket?.destroy();
+    const fault = afterHandler.get(request);
+    if (!fault) return payload;
+    afterHandler.delete(request);
+    const what = `${request.method} ${printable(request.url)} ${reply.statusCode} handled`;
+    const socket = request.raw.socket;
+    if (fault.delayAfterMs) {
+      await sleep(fault.delayAfterMs);
+      if (!socket || socket.destroyed) {
+        unanswered.add(request);
+        context.log(`${what}, answer held and dropped: the client gave up (fault)`);
+        return payload;
+      }
+    }
+    if (fault.dropAfter || fault.resetAfter) {
+      unanswered.add(request);
+      context.log(`${what}, answer ${fault.dropAfter ? 'dropped' : 'cut by a reset'} (fault)`);
+      if (fault.resetAfter) socket?.resetAndDestroy();
+      else socket?.destroy();
+      return payload;
+    }
+    if (fault.statusAfter !== null) {
+      context.log(`${what}, answered ${fault.statusAfter} instead (fault)`);
+      // The payload may already be compressed: the error goes as plain JSON.
+      reply.removeHeader('content-encoding');
+      reply.removeHeader('content-length');
+      reply.code(fault.statusAfter).type('application/json; charset=utf-8');
+      return JSON.stringify({
+        error: `fault set through the sandbox: status ${fault.statusAfter} after the request was handled`,
+      });
+    }
     return payload;
   });
 
   app.addHook('onResponse', async (request, reply) => {
-    if (dropAfterHandler.has(request)) return;
+    if (unanswered.has(request)) return;
     if (reply.statusCode < 400) {
       if (servedWeb.has(request)) return log.fold('web');
       if (pathOf(request).startsWith('/pictures/')) return log.fold('pictures');
@@ -229,6 +267,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       registerCatalogue(store, context);
       registerIdentity(store, context);
       registerCheckout(store, context);
+      registerRefunds(store, context);
     },
     { prefix: STORE_PREFIX },
   );

@@ -22,6 +22,7 @@ import type {
   Order,
   PaymentMethod,
   Product,
+  Refund,
   StoreConfig,
   SubGroup,
 } from './types';
@@ -60,8 +61,11 @@ export interface StoreState {
   orders: BoundedList<Order>;
   /** Keys of orders sent with an Idempotency-Key, oldest first. */
   idempotencyKeys: BoundedList<RememberedKey>;
+  /** Refund requests, one per charge; ids keep counting when old ones are forgotten. */
+  refunds: BoundedList<Refund>;
   lastCustomerId: number;
   lastOrderId: number;
+  lastRefundId: number;
   /** By phone, the oldest first; at most SMS_CODES_KEPT (see `rememberCode`). */
   smsCodes: Map<string, SmsCode>;
   pushTokens: BoundedList<{ token: string; telefone: string | null; at: number }>;
@@ -108,8 +112,10 @@ export function createState(options: StateOptions): StoreState {
     customers: new BoundedList(KEPT_LIMITS.customers),
     orders: new BoundedList(KEPT_LIMITS.orders),
     idempotencyKeys: new BoundedList(KEPT_LIMITS.idempotencyKeys),
+    refunds: new BoundedList(KEPT_LIMITS.refunds),
     lastCustomerId: 0,
     lastOrderId: 0,
+    lastRefundId: 0,
     smsCodes: new Map(),
     pushTokens: new BoundedList(KEPT_LIMITS.pushTokens),
     searches: new BoundedList(KEPT_LIMITS.searches),
@@ -146,6 +152,7 @@ export function keptUsage(state: StoreState) {
     customers: state.customers.usage(),
     orders: state.orders.usage(),
     idempotencyKeys: state.idempotencyKeys.usage(),
+    refunds: state.refunds.usage(),
     pushTokens: state.pushTokens.usage(),
     searches: state.searches.usage(),
     navigations: state.navigations.usage(),

@@ -174,3 +174,17 @@ export interface Order {
 }
 
 export type StoreConfig = Record<string, unknown>;
+
+/** A customer's request to give back a card charge that did not become an order. */
+export interface Refund {
+  Id: number;
+  /** The gateway charge it gives back (its transaction is 900000 + this id). */
+  chargeId: number;
+  transacao: string;
+  /** In cents, so a repeat with the same amount compares exactly. */
+  cents: number;
+  chave: string | null;
+  telefone: string | null;
+  motivo: string | null;
+  createdAt: number;
+}

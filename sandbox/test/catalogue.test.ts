@@ -184,6 +184,14 @@ describe('catalogue endpoints', () => {
     expect(config.gatewaypagamento).toBe(1);
   });
 
+  it('never lets a cache keep the configuration, which holds the gateway key', async () => {
+    const answer = await t.get(`${STORE}/configuracao`);
+    expect(answer.json.apipagamento).toEqual(expect.any(String));
+    expect(answer.headers['cache-control']).toBe('no-store');
+    // Only that answer: the catalogue stays cacheable as before.
+    expect((await t.get(`${STORE}/grupos`)).headers['cache-control']).toBeUndefined();
+  });
+
   it('answers opening hours for every weekday with unused shifts written as "  :  "', async () => {
     const { json: hours } = await t.get(`${STORE}/horario?telefone=null`);
     expect(hours.aberto).toBe(true);

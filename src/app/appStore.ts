@@ -1,5 +1,6 @@
 import { installNotificationHandler } from '@/platform/push';
 import { keepSplashVisible } from '@/platform/splash';
+import { resumeInterruptedSending } from '@/screens/checkout/sending/sendingOps';
 import { createAppStore, type AppStore } from '@/state/store';
 
 import { createStoreSync } from './sync';
@@ -22,7 +23,10 @@ const ahead = createStoreSync({ store: appStore });
 
 // Answers already back when the saved state is (or back before the shop starts) are applied at
 // once: the screens, drawn right after, open on the store data rather than on a spinner.
-appStore.persistence.subscribeRestored(() => ahead.applyAhead());
+appStore.persistence.subscribeRestored(() => {
+  ahead.applyAhead();
+  void resumeInterruptedSending(appStore);
+});
 
 installNotificationHandler();
 void keepSplashVisible();

@@ -23,4 +23,5 @@ export const secureStorage = {
   async removeItem(key) {
     await SecureStore.deleteItemAsync(key, options);
   },
+  keyBesideValues: false,
 } satisfies SecureStorage;

@@ -4,4 +4,8 @@ export type SecureStorage = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** The key that seals the values is kept in the same place as they are (the browser's
+   * profile): whoever copies those files can open them. Secrets that must never be at rest (a
+   * card's security code) are left out of such a storage. Absent: the platform's keystore. */
+  keyBesideValues?: boolean;
 };

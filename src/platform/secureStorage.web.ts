@@ -2,7 +2,9 @@ import type { SecureStorage } from './secureStorage.types';
 
 /* The browser has no platform keystore. Values are sealed with AES-GCM under a key that is
    created non-extractable and kept in IndexedDB, so the script can use it but never read it
-   out; only the sealed text goes to localStorage. Without WebCrypto or IndexedDB (an insecure
+   out; only the sealed text goes to localStorage. That keeps the values from other sites and
+   from a casual look at the saved state, not from someone who copies the browser's profile
+   (the key is in it too), hence `keyBesideValues`. Without WebCrypto or IndexedDB (an insecure
    origin, a private window) the values live in memory for this visit only. */
 
 const VALUE_PREFIX = 'secure:';
@@ -168,4 +170,7 @@ function browserSecureStorage(): SecureStorage {
   };
 }
 
-export const secureStorage = browserSecureStorage() satisfies SecureStorage;
+export const secureStorage = {
+  ...browserSecureStorage(),
+  keyBesideValues: true,
+} satisfies SecureStorage;

@@ -49,7 +49,42 @@ export type Transaction = {
     unit_price: number;
     tangible: true;
   }[];
+  /** Kept by the gateway with the transaction, so the charges of one checkout can be found. */
+  metadata?: Record<string, string>;
 };
+
+/** What ties the charges of one checkout together at the gateway: `key` goes in the charge's
+ * metadata (and is what a look-up asks for), `attempt` numbers the charges made under it, and
+ * both make the `Idempotency-Key`, so a charge sent twice is made once. */
+export type ChargeReference = { key: string; attempt: number };
+
+export const REFERENCE_FIELD = 'submission_key';
+const ATTEMPT_FIELD = 'attempt';
+
+export function referenceMetadata(reference: ChargeReference): Record<string, string> {
+  return { [REFERENCE_FIELD]: reference.key, [ATTEMPT_FIELD]: String(reference.attempt) };
+}
+
+export function idempotencyKeyOf(reference: ChargeReference): string {
+  return `${reference.key}-${reference.attempt}`;
+}
+
+/** One transaction of a look-up, reduced to what settles a charge. */
+export type FoundCharge = {
+  transactionId: string;
+  paid: boolean;
+  /** Whole cents. */
+  amount: number | null;
+  /** The attempt written in its metadata, when there is one. */
+  attempt: number | null;
+};
+
+export type ChargeLookup =
+  | { kind: 'found'; charges: FoundCharge[] }
+  /** The gateway cannot be asked (it has no look-up, or no key or reference to ask with). */
+  | { kind: 'unavailable' }
+  /** The question did not get an answer this time. */
+  | { kind: 'failed' };
 
 /** Why a charge was not made without the gateway saying so: a gateway kind the app does not know,
  * a plain-http gateway address outside development, input that cannot make a request, a request
@@ -105,6 +140,7 @@ export type TransactionInput = {
   billing: BillingPlace;
   /** A fresh random number between 0 and 1 as text, different for every request. */
   externalId: string;
+  metadata?: Record<string, string>;
 };
 
 /** The request body, or null when a unit price cannot be read as cents. */
@@ -152,6 +188,7 @@ export function buildTransaction(input: TransactionInput): Transaction | null {
       },
     },
     items,
+    ...(input.metadata ? { metadata: input.metadata } : {}),
   };
 }
 
@@ -165,10 +202,32 @@ export function readTransactionAnswer(answer: unknown): ChargeResult {
   }
   if (answer.status !== 'paid')
     return { approved: false, reason: 'refused', status: answer.status };
-  const { id } = answer;
-  const transactionId =
-    typeof id === 'string' && id !== '' ? id : Number.isFinite(id) ? String(id) : null;
-  return { approved: true, transactionId };
+  return { approved: true, transactionId: transactionIdOf(answer.id) };
+}
+
+function transactionIdOf(id: unknown): string | null {
+  return typeof id === 'string' && id !== '' ? id : Number.isFinite(id) ? String(id) : null;
+}
+
+/** A look-up's answer, a list of transactions; entries that do not read as one are skipped. */
+export function readTransactionList(answer: unknown): FoundCharge[] | null {
+  if (!Array.isArray(answer)) return null;
+  const charges: FoundCharge[] = [];
+  for (const entry of answer) {
+    if (!isRecord(entry) || typeof entry.status !== 'string') continue;
+    const transactionId = transactionIdOf(entry.id);
+    if (transactionId === null) continue;
+    const metadata = isRecord(entry.metadata) ? entry.metadata : {};
+    const attempt = Number(metadata[ATTEMPT_FIELD]);
+    const amount = entry.amount;
+    charges.push({
+      transactionId,
+      paid: entry.status === 'paid',
+      amount: Number.isSafeInteger(amount) ? (amount as number) : null,
+      attempt: Number.isSafeInteger(attempt) && attempt > 0 ? attempt : null,
+    });
+  }
+  return charges;
 }
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;

@@ -9,6 +9,8 @@ const junk = fc.oneof(
   fc.boolean(),
   fc.constantFrom(0, -1, 1e308, -1e308, Infinity, -Infinity, NaN, 2 ** 53, 0.1),
   fc.integer(),
+  // Numbers as some backends write them, and texts that only look like numbers.
+  fc.constantFrom('7', ' 7 ', '0', '7.5', '23.50', '-1', '', 'abc', '1e3'),
   fc.constant([]),
   fc.constant({}),
 );

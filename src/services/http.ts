@@ -53,11 +53,15 @@ export function failureMessage(error: unknown): string {
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Readonly<Record<string, QueryValue>>;
 
+/** How the browser's HTTP cache may serve and keep an answer (the fetch `cache` option). */
+export type CacheMode = 'default' | 'no-store' | 'reload' | 'no-cache' | 'force-cache';
+
 export type FetchInit = {
   method: string;
   headers: Record<string, string>;
   body: string | undefined;
   signal: AbortSignal;
+  cache?: CacheMode;
 };
 
 /** The part of `fetch` the client uses, so the platform's, Node's or a test's fetch all fit. */
@@ -73,6 +77,9 @@ export type RequestOptions = {
   body?: unknown;
   /** Extra request headers (an `Idempotency-Key`, say); the JSON content type is set here. */
   headers?: Record<string, string>;
+  /** `'no-store'` for an answer that carries a secret: never read from or kept in the HTTP
+   * cache. Unset, the fetch default. */
+  cache?: CacheMode;
 };
 
 export type HttpClient = {
@@ -127,7 +134,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
   async function request<T>(
     method: HttpMethod,
     path: string,
-    { query, body, headers: extra }: RequestOptions = {},
+    { query, body, headers: extra, cache }: RequestOptions = {},
   ): Promise<T> {
     const url = baseURL + (path.startsWith('/') ? path : `/${path}`) + buildQuery(query);
     const headers: Record<string, string> = { ...extra };
@@ -150,6 +157,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
         headers,
         body: payload,
         signal: controller.signal,
+        ...(cache ? { cache } : {}),
       });
       status = response.status;
       // The limit covers the body too: a server may send its headers and then stall.

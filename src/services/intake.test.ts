@@ -2,7 +2,16 @@ import * as fc from 'fast-check';
 
 import { HttpError } from './http';
 import { hostile } from './hostileRecords';
-import { cleanCupom, cleanProduto, listOf, takeIn } from './intake';
+import {
+  amountOf,
+  cleanConfiguracao,
+  cleanCupom,
+  cleanPedido,
+  cleanProduto,
+  listOf,
+  takeIn,
+  wholeNumberOf,
+} from './intake';
 
 const produto = { Id: 5, nmProduto: 'ARROZ 5 KG', vlPreco: 24.9, url_imagem: 'a.png' };
 
@@ -111,6 +120,128 @@ describe('what a coupon keeps', () => {
     ],
   ])('%s', (_case, record, expected) => {
     expect(cleanCupom(record)).toEqual(expected);
+  });
+});
+
+describe('numbers the backend writes as text', () => {
+  it.each<[unknown, number | null, number | null]>([
+    // value, as a whole number (ids, status codes), as an amount
+    [7, 7, 7],
+    ['7', 7, 7],
+    [' 7 ', 7, 7],
+    ['007', 7, 7],
+    ['0', 0, 0],
+    ['23.50', null, 23.5],
+    ['-2', null, -2],
+    ['7.5', null, 7.5],
+    ['23,50', null, null],
+    ['abc', null, null],
+    ['', null, null],
+    [' ', null, null],
+    ['1e3', null, null],
+    ['0x10', null, null],
+    ['Infinity', null, null],
+    ['99999999999999999999', null, 1e20],
+    [NaN, null, null],
+    [null, null, null],
+    [true, null, null],
+  ])('%p reads as %p, or as the amount %p', (value, whole, amount) => {
+    expect(wholeNumberOf(value)).toBe(whole);
+    expect(amountOf(value)).toBe(amount);
+  });
+});
+
+describe('what an order keeps', () => {
+  const pedido = {
+    Id: 7,
+    dtVenda: '2026-12-18T14:05:00',
+    StatusVenda: 1,
+    retiradaLocal: false,
+    formaPagamento: { Id: 1, nmPagamento: 'Dinheiro' },
+    vlTotal: 23.5,
+    vlFrete: 5,
+    pagamentoOnline: false,
+    cliente: { Id: 9 },
+    itens: [{ produto: { nmProduto: 'PÃO' }, qtdItem: 2, vlSubTotal: 18.5 }],
+  };
+
+  it('hands a sound order back as it came', () => {
+    expect(cleanPedido(pedido)).toBe(pedido);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['its number as text', { Id: '7' }, { Id: 7 }],
+    ['its status as text', { StatusVenda: '1' }, { StatusVenda: 1 }],
+    ['the status 0 as text', { StatusVenda: '0' }, { StatusVenda: 0 }],
+    ['no time', { dtVenda: undefined }, { dtVenda: undefined }],
+    ['a time that is no text', { dtVenda: 1766066700000 }, { dtVenda: null }],
+    [
+      'a total and a fee as text',
+      { vlTotal: '23.50', vlFrete: '5' },
+      { vlTotal: 23.5, vlFrete: 5 },
+    ],
+    ['a total with a decimal comma, unread', { vlTotal: '23,50' }, { vlTotal: 0 }],
+    [
+      'an item whose quantity and subtotal are text',
+      { itens: [{ produto: { nmProduto: 'PÃO' }, qtdItem: '2', vlSubTotal: '18.50' }] },
+      { itens: [{ produto: { nmProduto: 'PÃO' }, qtdItem: 2, vlSubTotal: 18.5 }] },
+    ],
+  ])('%s', (_case, fields, fixed) => {
+    const record = { ...pedido, ...fields };
+    const expected: Record<string, unknown> = { ...pedido, ...fields, ...fixed };
+    if (expected.dtVenda === undefined) delete expected.dtVenda;
+    expect(cleanPedido(record)).toEqual(expected);
+  });
+
+  it.each([
+    ['an id with a fraction', { Id: '7.5' }],
+    ['an id in words', { Id: 'abc' }],
+    ['an empty id', { Id: '' }],
+    ['a negative id as text', { Id: '-7' }],
+    ['no id', { Id: undefined }],
+    ['a status in words', { StatusVenda: 'confirmado' }],
+    ['no status', { StatusVenda: null }],
+  ])('drops an order with %s', (_case, fields) => {
+    expect(cleanPedido({ ...pedido, ...fields })).toBeNull();
+  });
+
+  it('keeps the orders of a list in place, mending those it can read', () => {
+    const taken = takeIn('/vendas/clientes', {
+      pedidos: [],
+      pedidos_abertos: [
+        { ...pedido, Id: 9 },
+        { ...pedido, Id: '8', StatusVenda: '2', dtVenda: undefined },
+        { ...pedido, Id: 'x' },
+        { ...pedido, Id: 7 },
+      ],
+    }) as { pedidos_abertos: { Id: number; StatusVenda: number }[] };
+    expect(taken.pedidos_abertos.map((order) => [order.Id, order.StatusVenda])).toEqual([
+      [9, 1],
+      [8, 2],
+      [7, 1],
+    ]);
+  });
+
+  it('reads back GET /vendas/{id} of an order whose status came as text', () => {
+    expect(takeIn('/vendas/7', { ...pedido, StatusVenda: '0' })).toMatchObject({
+      Id: 7,
+      StatusVenda: 0,
+    });
+  });
+});
+
+describe('the delivery time of the configuration', () => {
+  it.each<[unknown, unknown]>([
+    [40, 40],
+    ['40', 40],
+    ['1.5', 1.5],
+    ['quarenta', null],
+    [1e400, null],
+  ])('%p is kept as %p', (tempo, expected) => {
+    expect(cleanConfiguracao({ TempoEntrega: tempo, TempoMedida: 'M' })).toEqual({
+      TempoEntrega: expected,
+      TempoMedida: 'M',
+    });
   });
 });
 

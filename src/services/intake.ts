@@ -47,6 +47,24 @@ function isText(value: unknown): value is string {
   return typeof value === 'string';
 }
 
+/** A whole number, also as the backend sometimes writes one: digits in a text ("7", " 7 ").
+ * null for anything else: "7.5", "-1", "abc" and "" are no ids or codes. */
+export function wholeNumberOf(value: unknown): number | null {
+  if (isNumber(value)) return value;
+  if (!isText(value) || !/^\s*\d+\s*$/.test(value)) return null;
+  const number = Number(value);
+  return Number.isSafeInteger(number) ? number : null;
+}
+
+/** An amount, also written as text with a decimal point ("23.50", "-2"); null for anything
+ * else, a decimal comma included (which would read a hundred times too much or too little). */
+export function amountOf(value: unknown): number | null {
+  if (isNumber(value)) return value;
+  if (!isText(value) || !/^\s*-?\d+(\.\d+)?\s*$/.test(value)) return null;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : null;
+}
+
 /** `undefined` in `fixes` removes the key. */
 function mended(record: Json, fixes: Json): Json {
   const keys = Object.keys(fixes);
@@ -240,22 +258,36 @@ export const cleanCliente: Clean<Cliente> = (value) => {
   return mended(value, fixes) as Cliente;
 };
 
+/** Amounts of an order: read from a number or its text; 0 when unreadable. */
+function amountFixes(fixes: Json, record: Json, keys: readonly string[]) {
+  for (const key of keys) {
+    const amount = amountOf(record[key]);
+    if (amount !== record[key]) fixes[key] = amount ?? 0;
+  }
+}
+
 const cleanPedidoItem: Clean<PedidoItem> = (value) => {
   if (!isRecord(value) || !isRecord(value.produto) || !isText(value.produto.nmProduto)) {
     return null;
   }
   const fixes: Json = {};
-  for (const key of ['qtdItem', 'vlSubTotal']) if (!isNumber(value[key])) fixes[key] = 0;
+  amountFixes(fixes, value, ['qtdItem', 'vlSubTotal']);
   nullWhenWrong(fixes, value, ['Item_Obs', 'Opcao_Obs'], isText);
   return mended(value, fixes) as PedidoItem;
 };
 
+/** An order needs its number (to be opened) and a status code; both may come as digits in a
+ * text. Without a readable time it is still the customer's order: `dtVenda` is then null. */
 export const cleanPedido: Clean<Pedido> = (value) => {
-  if (!isRecord(value) || !isNumber(value.Id) || !isNumber(value.StatusVenda)) return null;
-  if (!isText(value.dtVenda)) return null;
+  if (!isRecord(value)) return null;
+  const id = wholeNumberOf(value.Id);
+  const status = wholeNumberOf(value.StatusVenda);
+  if (id === null || status === null) return null;
   const fixes: Json = {};
-  for (const key of ['vlTotal', 'vlFrete']) if (!isNumber(value[key])) fixes[key] = 0;
-  nullWhenWrong(fixes, value, ['dtConfirmacao', 'MotivoCancelamento'], isText);
+  if (id !== value.Id) fixes.Id = id;
+  if (status !== value.StatusVenda) fixes.StatusVenda = status;
+  amountFixes(fixes, value, ['vlTotal', 'vlFrete']);
+  nullWhenWrong(fixes, value, ['dtVenda', 'dtConfirmacao', 'MotivoCancelamento'], isText);
   for (const key of ['formaPagamento', 'cliente']) {
     if (!isRecord(value[key])) fixes[key] = {};
   }
@@ -298,6 +330,11 @@ export const cleanConfiguracao: Clean<Configuracao> = (value) => {
   const fixes: Json = {};
   nullWhenWrong(fixes, value, CONFIG_NUMBERS, isNumber);
   nullWhenWrong(fixes, value, CONFIG_TEXTS, isText);
+  // Some stores keep the delivery time as text ("40").
+  const tempoEntrega = amountOf(value.TempoEntrega);
+  if (tempoEntrega !== null && tempoEntrega !== value.TempoEntrega) {
+    fixes.TempoEntrega = tempoEntrega;
+  }
   // Without a readable gateway the slice keeps the one it has.
   if (value.gatewaypagamento !== undefined && !isNumber(value.gatewaypagamento)) {
     fixes.gatewaypagamento = undefined;

@@ -3,7 +3,8 @@ import { createSandbox, type Sandbox } from '../../sandbox/server';
 import { settings } from '@/config';
 
 import { createHttpClient, type FetchLike } from './http';
-import { createPaymentGateway, type ChargeCard } from './paymentGateway';
+import { createChargeLookUp, createPaymentGateway, type ChargeCard } from './paymentGateway';
+import type { ChargeLookup } from './gatewayRequest';
 import { nodeFetch, startTestServer, type Reply, type TestServer } from './testServer';
 
 const KEY = 'ak_test_9f2c71d0secret';
@@ -158,6 +159,71 @@ describe('against a recording server', () => {
   });
 });
 
+describe('charges of one checkout, found again', () => {
+  let server: TestServer;
+  let http: ReturnType<typeof createHttpClient>;
+  beforeAll(async () => {
+    server = await startTestServer();
+    http = createHttpClient({ baseURL: `${server.url}/gateway`, fetch: nodeFetch, timeoutMs: 300 });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.received.length = 0;
+  });
+
+  it('a charge carries its reference and attempt in its metadata', async () => {
+    server.reply(() => ({ json: { id: 900001, status: 'paid' } }));
+    const gateway = createPaymentGateway({
+      http,
+      billing: { state: 'se', city: 'Zizidez', neighborhood: 'Aruana' },
+      dev: false,
+      sandboxDefault: false,
+    });
+    await gateway(KEY, 1, card, 'R$ 12,50', customer, items, { key: 'ref1', attempt: 2 });
+    const [request] = await server.waitForRequests(1);
+    expect(request.body).toMatchObject({ metadata: { submission_key: 'ref1', attempt: '2' } });
+  });
+
+  it.each<[string, Reply, ChargeLookup]>([
+    [
+      'a list of transactions',
+      {
+        json: [
+          { id: 900002, status: 'refused', amount: 1250, metadata: { attempt: '1' } },
+          { id: '900003', status: 'paid', amount: 1250, metadata: { attempt: '2' } },
+          { status: 'paid' },
+        ],
+      },
+      {
+        kind: 'found',
+        charges: [
+          { transactionId: '900002', paid: false, amount: 1250, attempt: 1 },
+          { transactionId: '900003', paid: true, amount: 1250, attempt: 2 },
+        ],
+      },
+    ],
+    ['an empty list', { json: [] }, { kind: 'found', charges: [] }],
+    ['a gateway without the look-up (404)', { status: 404, json: {} }, { kind: 'unavailable' }],
+    ['a server error', { status: 502 }, { kind: 'failed' }],
+    ['a record instead of a list', { json: { status: 'paid' } }, { kind: 'failed' }],
+    ['a dropped connection', { drop: true }, { kind: 'failed' }],
+  ])('a look-up reads %s', async (_case, reply, expected) => {
+    server.reply(() => reply);
+    const lookUp = createChargeLookUp({ http, dev: false, sandboxDefault: false });
+    await expect(lookUp(KEY, 'ref1')).resolves.toEqual(expected);
+    const [request] = await server.waitForRequests(1);
+    expect(request.method).toBe('GET');
+    // The key never travels in the address.
+    expect(request.query).toBe('metadata%5Bsubmission_key%5D=ref1');
+  });
+
+  it('without a key nothing is asked', async () => {
+    const lookUp = createChargeLookUp({ http, dev: false, sandboxDefault: false });
+    await expect(lookUp(null, 'ref1')).resolves.toEqual({ kind: 'unavailable' });
+    expect(server.received).toHaveLength(0);
+  });
+});
+
 describe('the address the card data goes to', () => {
   const paid = () =>
     jest.fn<ReturnType<FetchLike>, Parameters<FetchLike>>(async () => ({
@@ -195,9 +261,11 @@ describe('the address the card data goes to', () => {
 describe('against the sandbox gateway', () => {
   let sandbox: Sandbox;
   let gateway: ChargeCard;
+  let gatewayUrl: string;
   beforeAll(async () => {
     sandbox = createSandbox({ webDir: null, log: () => undefined, port: 0, host: '127.0.0.1' });
-    gateway = gatewayOn({ baseURL: `${await sandbox.listen()}/gateway` });
+    gatewayUrl = `${await sandbox.listen()}/gateway`;
+    gateway = gatewayOn({ baseURL: gatewayUrl });
   });
   afterAll(() => sandbox.close());
 
@@ -224,6 +292,44 @@ describe('against the sandbox gateway', () => {
     expect(answer).toEqual(result);
     const charges = sandbox.context.charges.all;
     expect(charges[charges.length - 1]).toMatchObject({ amount: 123456, itemsTotal: 1049 + 870 });
+  });
+
+  it('a charge sent twice under one reference is made once, and a look-up finds it', async () => {
+    const reference = { key: 'a'.repeat(32), attempt: 1 };
+    const send = () =>
+      gateway(DEFAULT_GATEWAY_KEY, 1, card, 'R$ 12,50', customer, items, reference);
+    const [first, second] = await Promise.all([send(), send()]);
+    expect(second).toEqual(first);
+    const made = sandbox.context.charges.all.filter(
+      (charge) => charge.metadata?.submission_key === reference.key,
+    );
+    expect(made).toHaveLength(1);
+
+    const lookUp = createChargeLookUp({
+      http: createHttpClient({ baseURL: gatewayUrl, fetch: nodeFetch, timeoutMs: 2000 }),
+      dev: false,
+      sandboxDefault: false,
+    });
+    await expect(lookUp(DEFAULT_GATEWAY_KEY, reference.key)).resolves.toEqual({
+      kind: 'found',
+      charges: [
+        {
+          transactionId: first.approved ? first.transactionId : '',
+          paid: true,
+          amount: 1250,
+          attempt: 1,
+        },
+      ],
+    });
+    await expect(lookUp('ak_wrong', reference.key)).resolves.toEqual({ kind: 'failed' });
+    sandbox.context.extensions = false;
+    try {
+      await expect(lookUp(DEFAULT_GATEWAY_KEY, reference.key)).resolves.toEqual({
+        kind: 'unavailable',
+      });
+    } finally {
+      sandbox.context.extensions = true;
+    }
   });
 
   it('is not approved with a key that is not the store key', async () => {

@@ -6,9 +6,15 @@ import { settings } from '@/config';
 import {
   acceptsGatewayAddress,
   buildTransaction,
+  idempotencyKeyOf,
   moneyTextToCents,
   readTransactionAnswer,
+  readTransactionList,
+  referenceMetadata,
+  REFERENCE_FIELD,
   type BillingPlace,
+  type ChargeLookup,
+  type ChargeReference,
   type ChargeResult,
   type GatewayCard,
   type GatewayCustomer,
@@ -18,7 +24,10 @@ import { createHttpClient, isHttpError, type HttpClient } from './http';
 
 export type {
   ChargeError,
+  ChargeLookup,
+  ChargeReference,
   ChargeResult,
+  FoundCharge,
   GatewayCard,
   GatewayCustomer,
   GatewayItem,
@@ -42,7 +51,14 @@ export type ChargeCard = (
   amount: string,
   customer: GatewayCustomer,
   items: GatewayItem[],
+  reference?: ChargeReference,
 ) => Promise<ChargeResult>;
+
+/** The transactions the gateway made under a checkout's reference. */
+export type LookUpCharges = (
+  key: string | null | undefined,
+  reference: string,
+) => Promise<ChargeLookup>;
 
 const failed = (error: 'kind' | 'insecure' | 'input'): ChargeResult => ({
   approved: false,
@@ -52,7 +68,7 @@ const failed = (error: 'kind' | 'insecure' | 'input'): ChargeResult => ({
 
 export function createPaymentGateway(options: GatewayOptions): ChargeCard {
   const random = options.random ?? Math.random;
-  return async (key, kind, card, amount, customer, items) => {
+  return async (key, kind, card, amount, customer, items, reference) => {
     if ((kind ?? GATEWAY_KIND) !== GATEWAY_KIND) return failed('kind');
     if (!acceptsGatewayAddress(options.http.baseURL, options)) return failed('insecure');
     const amountCents = moneyTextToCents(amount);
@@ -65,10 +81,14 @@ export function createPaymentGateway(options: GatewayOptions): ChargeCard {
       items,
       billing: options.billing,
       externalId: String(random()),
+      metadata: reference ? referenceMetadata(reference) : undefined,
     });
     if (!body) return failed('input');
+    const headers = reference ? { 'Idempotency-Key': idempotencyKeyOf(reference) } : undefined;
     try {
-      return readTransactionAnswer(await options.http.post('/1/transactions', body));
+      return readTransactionAnswer(
+        await options.http.request('POST', '/1/transactions', { body, headers }),
+      );
     } catch (error) {
       if (!isHttpError(error)) return { approved: false, reason: 'failed', error: 'network' };
       return error.status === undefined || error.kind !== 'status'
@@ -76,6 +96,38 @@ export function createPaymentGateway(options: GatewayOptions): ChargeCard {
         : { approved: false, reason: 'failed', error: 'status', httpStatus: error.status };
     }
   };
+}
+
+/** Basic authentication with the key as user, so the key never travels in an address. Keys
+ * are ASCII; another key makes `btoa` throw, which the caller takes as a failed look-up. */
+function basicAuth(key: string): string {
+  return `Basic ${btoa(`${key}:x`)}`;
+}
+
+export function createChargeLookUp(
+  options: Pick<GatewayOptions, 'http' | 'dev' | 'sandboxDefault'>,
+) {
+  const lookUp: LookUpCharges = async (key, reference) => {
+    if (!key || !reference || !acceptsGatewayAddress(options.http.baseURL, options)) {
+      return { kind: 'unavailable' };
+    }
+    try {
+      const headers = { Authorization: basicAuth(key) };
+      const answer = await options.http.request('GET', '/1/transactions', {
+        query: { [`metadata[${REFERENCE_FIELD}]`]: reference },
+        headers,
+      });
+      const charges = readTransactionList(answer);
+      return charges ? { kind: 'found', charges } : { kind: 'failed' };
+    } catch (error) {
+      // A gateway without the look-up answers that the address or the method is unknown.
+      const status = isHttpError(error) && error.kind === 'status' ? error.status : undefined;
+      return status === 404 || status === 405 || status === 501
+        ? { kind: 'unavailable' }
+        : { kind: 'failed' };
+    }
+  };
+  return lookUp;
 }
 
 export const GatewayApi: HttpClient = createHttpClient({
@@ -91,6 +143,12 @@ export const PaymentGateway: ChargeCard = createPaymentGateway({
     city: settings.paymentBillingCity,
     neighborhood: settings.paymentBillingNeighborhood,
   },
+  dev: __DEV__,
+  sandboxDefault: settings.paymentUrlIsSandbox,
+});
+
+export const lookUpCharges: LookUpCharges = createChargeLookUp({
+  http: GatewayApi,
   dev: __DEV__,
   sandboxDefault: settings.paymentUrlIsSandbox,
 });

@@ -212,8 +212,9 @@ export type PedidoItem = {
 
 export type Pedido = {
   Id: number;
-  /** ISO 8601, optionally with a fraction of a second. */
-  dtVenda: string;
+  /** ISO 8601, optionally with a fraction of a second; null or absent when the backend sent
+   * none that is text. */
+  dtVenda?: string | null;
   /** 0 awaiting confirmation, 1 confirmed, 2 being prepared, 3 out for delivery or ready for
    * pick-up, 4 delivered or picked up, 5 cancelled. */
   StatusVenda: number;

@@ -498,6 +498,40 @@ describe('answers are taken in before any caller sees them', () => {
       { pedidos: 'x', pedidos_abertos: [null] },
       { pedidos: [], pedidos_abertos: [] },
     ],
+    [
+      'the orders, with numbers written as text and an order without a time',
+      (a) => a.getPedidos([1]),
+      { pedidos: [{ Id: '6', StatusVenda: '4', vlTotal: '23.50' }], pedidos_abertos: [] },
+      {
+        pedidos: [
+          {
+            Id: 6,
+            StatusVenda: 4,
+            vlTotal: 23.5,
+            vlFrete: 0,
+            formaPagamento: {},
+            cliente: {},
+            itens: [],
+          },
+        ],
+        pedidos_abertos: [],
+      },
+    ],
+    [
+      'the read-back of an order whose number and status came as text',
+      (a) => a.getVenda(7),
+      { Id: '7', StatusVenda: '0', dtVenda: '2026-12-18T14:05:00', cliente: { Id: 9 } },
+      {
+        Id: 7,
+        StatusVenda: 0,
+        dtVenda: '2026-12-18T14:05:00',
+        vlTotal: 0,
+        vlFrete: 0,
+        formaPagamento: {},
+        cliente: { Id: 9 },
+        itens: [],
+      },
+    ],
   ])('%s', async (_case, call, body, expected) => {
     server.reply(() => ({ json: body }));
     expect(await call(api)).toEqual(expected);

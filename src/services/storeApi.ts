@@ -41,19 +41,24 @@ export function phoneDigits(phone: string | null | undefined): string | null {
   return digits === '' ? null : digits;
 }
 
+/** Answers that carry a secret (the configuration holds the gateway key): the browser never
+ * keeps them in its HTTP cache, on disk, whichever caller asks. */
+const NO_STORE_PATHS: ReadonlySet<string> = new Set(['/configuracao']);
+
 /** The store backend's operations over one client. Each data operation hands the parsed answer
  * back and lets every failure reach its caller; the usage reports never fail anybody. Every GET,
  * the generic `get` included, takes its answer in through `takeIn`, so no caller sees a list
  * element or a record the screens cannot draw. */
 export function createStoreApi(http: HttpClient) {
   async function get<T = unknown>(path: string, query?: Query): Promise<T> {
-    return takeIn(path, await http.get(path, query)) as T;
+    return request<T>('GET', path, { query });
   }
 
   async function request<T = unknown>(
     ...[method, path, options]: Parameters<HttpClient['request']>
   ): Promise<T> {
-    const answer = await http.request(method, path, options);
+    const cache = method === 'GET' && NO_STORE_PATHS.has(path) ? 'no-store' : options?.cache;
+    const answer = await http.request(method, path, cache ? { ...options, cache } : options);
     return (method === 'GET' ? takeIn(path, answer) : answer) as T;
   }
 
@@ -183,6 +188,17 @@ export function createStoreApi(http: HttpClient) {
     });
   }
 
+  /** POST /estornos, an extension of the store's contract: asks the store to give back a card
+   * charge that paid for no order. A backend without it answers 404. */
+  function postEstorno(body: Record<string, unknown>): Promise<unknown> {
+    return http.post('/estornos', body);
+  }
+
+  /** GET /estornos/{id}: where the store's refund stands. */
+  function getEstorno(id: number): Promise<unknown> {
+    return http.get(`/estornos/${pathSegment(id)}`);
+  }
+
   /** GET /vendas/{id}: the order record. */
   async function getVenda(id: number | string): Promise<Pedido> {
     return get<Pedido>(`/vendas/${pathSegment(id)}`);
@@ -206,6 +222,8 @@ export function createStoreApi(http: HttpClient) {
     getFormasPagamento: () => get<FormaPagamento[]>('/formaspagamento'),
     postVenda,
     getVenda,
+    postEstorno,
+    getEstorno,
     getPedidos: (usersIds: readonly number[]) =>
       get<PedidosResult>('/vendas/clientes', { q: usersIds.join('|') }),
     /** The customer records (recent addresses) of those customer ids. */

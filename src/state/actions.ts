@@ -33,6 +33,9 @@ export const DELETE_SALE = 'DELETE_SALE';
 export const CLEAR_STORE_DATA = 'CLEAR_STORE_DATA';
 /** Internal: replaces the state with the restored one when restoring ends. */
 export const RESTORE_STATE = '@@app/RESTORE_STATE';
+/** Internal: takes in what another tab of the web build saved (cart, sending state, customer,
+ * orders); `sale` and `pedidos` come whole, `user` and `route` as the fields that tab changed. */
+export const ADOPT_SAVED_SLICES = '@@app/ADOPT_SAVED_SLICES';
 
 type Action<T extends string, P> = { type: T; payload: P };
 
@@ -140,6 +143,12 @@ export const restoreStateAction = (
   payload: RestoredState,
 ): Action<typeof RESTORE_STATE, RestoredState> => ({ type: RESTORE_STATE, payload });
 
+export type AdoptedSlices = Pick<RestoredState, 'user' | 'route' | 'sale' | 'pedidos'>;
+
+export const adoptSavedSlicesAction = (
+  payload: AdoptedSlices,
+): Action<typeof ADOPT_SAVED_SLICES, AdoptedSlices> => ({ type: ADOPT_SAVED_SLICES, payload });
+
 export type AppAction =
   | ReturnType<typeof userAction>
   | ReturnType<typeof setUsersIds>
@@ -161,4 +170,5 @@ export type AppAction =
   | ReturnType<typeof calculateTotalSaleAction>
   | ReturnType<typeof clearStoreDataAction>
   | ReturnType<typeof restoreStateAction>
+  | ReturnType<typeof adoptSavedSlicesAction>
   | { type: typeof DELETE_SALE };

@@ -21,6 +21,9 @@ import type { RootState } from './store';
  *   "cards.index"             JSON { ids, selectedId, selected? } (selected only when it is not a
  *                             saved card)
  *   "cards.item.<id>"         JSON of one saved card; devices limit the size of one secure value.
+ *                             Where the storage's key lies beside the values (the web build) a
+ *                             card is kept without its security code, which is asked at each
+ *                             payment; a code an older version kept there goes at the next read.
  */
 
 export const ROOT_KEY = 'root';
@@ -39,6 +42,7 @@ type CatalogueList = (typeof CATALOGUE_LISTS)[number];
 type SliceName = (typeof SLICES)[number];
 type RootSliceName = (typeof ROOT_SLICES)[number];
 type Json = Record<string, unknown>;
+type SliceTexts = Partial<Record<RootSliceName, string>>;
 
 const chunkKey = (list: CatalogueList, index: number) => `${ROOT_KEY}.grupos.${list}.${index}`;
 const cardKey = (id: number) => `cards.item.${String(id).replace(/[^A-Za-z0-9._-]/g, '_')}`;
@@ -49,6 +53,11 @@ export type Persistence = {
   subscribeRestored(listener: () => void): () => void;
   /** Writes pending changes now (the app calls it when it goes to the background). */
   flush(): Promise<void>;
+  /** Takes in what another writer saved under "root": `apply` gets the slices as this store's
+   * state last matched them and as they are stored now, and dispatches what it takes. A slice it
+   * changes with no change of this store waiting counts as written, so it is not written back;
+   * one with a change waiting keeps that write, merged as the slice now is. */
+  takeInSaved(apply: (known: Json, stored: Json) => void): Promise<void>;
   stop(): void;
 };
 
@@ -61,6 +70,9 @@ export type PersistenceOptions = {
   /** Given the saved slices as soon as they are read, before the catalogue's lists and the
    * secrets are: who the customer is can be known that much earlier. */
   onSavedRead?: (saved: RestoredState) => void;
+  /** Other instances write the same storage (tabs of the web build): slices this one has not
+   * changed since it last wrote are written back as they are stored, not as this one has them. */
+  sharedStorage?: boolean;
   /** Changes within this time are written together, in one write. */
   writeDelayMs?: number;
   onError?: (error: unknown) => void;
@@ -155,6 +167,25 @@ async function readCatalogue(storage: KeyValueStorage, grupos: Json): Promise<Js
   return restored;
 }
 
+/** A card as the secure storage keeps it. */
+function cardAtRest(card: Json, secure: SecureStorage): Json {
+  if (!secure.keyBesideValues) return card;
+  const { cvc: _code, ...rest } = card;
+  return rest;
+}
+
+/** A card read back; `rewrite` saves it again when it still holds what is no longer kept. */
+async function cardFromRest(
+  card: Json,
+  secure: SecureStorage,
+  rewrite: (atRest: Json) => Promise<void>,
+): Promise<SavedCard> {
+  if (!secure.keyBesideValues) return card as SavedCard;
+  const atRest = cardAtRest(card, secure);
+  if ('cvc' in card) await rewrite(atRest).catch(() => undefined);
+  return { ...atRest, cvc: '' } as SavedCard;
+}
+
 async function readCards(secure: SecureStorage): Promise<Partial<CardsState> | undefined> {
   const index = parse(await secure.getItem(CARDS_INDEX));
   if (!isPlainObject(index) || !Array.isArray(index.ids)) return undefined;
@@ -162,13 +193,43 @@ async function readCards(secure: SecureStorage): Promise<Partial<CardsState> | u
   for (const id of index.ids) {
     if (typeof id !== 'number') continue;
     const card = parse(await secure.getItem(cardKey(id)));
-    if (isPlainObject(card)) items.push(card as SavedCard);
+    if (!isPlainObject(card)) continue;
+    items.push(
+      await cardFromRest(card, secure, (atRest) =>
+        secure.setItem(cardKey(id), JSON.stringify(atRest)),
+      ),
+    );
   }
   const selected =
     items.find((card) => card.id === index.selectedId) ??
-    (isPlainObject(index.selected) ? (index.selected as SavedCard) : null);
+    (isPlainObject(index.selected)
+      ? await cardFromRest(index.selected, secure, (atRest) =>
+          secure.setItem(CARDS_INDEX, JSON.stringify({ ...index, selected: atRest })),
+        )
+      : null);
   return { items, selected };
 }
+
+/** Each slice of the saved "root" as its JSON text; nothing for what cannot be read. */
+async function storedSliceTexts(storage: KeyValueStorage): Promise<SliceTexts> {
+  try {
+    return sliceTextsOf(parse((await storage.getMany([ROOT_KEY]))[ROOT_KEY]));
+  } catch {
+    return {};
+  }
+}
+
+function sliceTextsOf(root: unknown): SliceTexts {
+  const texts: SliceTexts = {};
+  if (!isPlainObject(root)) return texts;
+  for (const slice of ROOT_SLICES) {
+    if (isPlainObject(root[slice])) texts[slice] = JSON.stringify(root[slice]);
+  }
+  return texts;
+}
+
+const slicesOf = (texts: SliceTexts): Json =>
+  Object.fromEntries(Object.entries(texts).map(([slice, text]) => [slice, parse(text)]));
 
 export function startPersistence(options: PersistenceOptions): Persistence {
   const { storage, secureStorage, getState, subscribe, restore } = options;
@@ -191,6 +252,9 @@ export function startPersistence(options: PersistenceOptions): Persistence {
   let writtenGatewayKey: unknown = null;
   const writtenCards = new Map<number, SavedCard>();
   let writtenCardsIndex = '';
+  // The stored text each slice of the state last matched: what another writer changed since is
+  // what differs from it.
+  let known: SliceTexts = {};
 
   let timer: ReturnType<typeof setTimeout> | null = null;
   let writing: Promise<void> = Promise.resolve();
@@ -212,7 +276,7 @@ export function startPersistence(options: PersistenceOptions): Persistence {
     return JSON.stringify({
       ids: items.map((card) => card.id),
       selectedId: selected?.id ?? null,
-      ...(selected && !inItems ? { selected } : {}),
+      ...(selected && !inItems ? { selected: cardAtRest(selected, secureStorage) } : {}),
     });
   }
 
@@ -257,7 +321,13 @@ export function startPersistence(options: PersistenceOptions): Persistence {
     const rootChanged =
       catalogueChanged || ROOT_SLICES.some((slice) => written[slice] !== state[slice]);
     if (rootChanged) {
-      const parts = ROOT_SLICES.map((slice) => `"${slice}":${sliceText(state, slice)}`);
+      const stored = options.sharedStorage ? await storedSliceTexts(storage) : {};
+      const parts = ROOT_SLICES.map((slice) => {
+        const kept = written[slice] === state[slice] ? stored[slice] : undefined;
+        if (kept !== undefined) return `"${slice}":${kept}`;
+        known[slice] = sliceText(state, slice);
+        return `"${slice}":${known[slice]}`;
+      });
       entries.push([ROOT_KEY, `{${parts.join(',')}}`]);
     }
 
@@ -275,7 +345,9 @@ export function startPersistence(options: PersistenceOptions): Persistence {
       const ids = new Set(items.map((card) => card.id));
       for (const card of items) {
         if (writtenCards.get(card.id) !== card) {
-          secureWrites.push(() => secureStorage.setItem(cardKey(card.id), JSON.stringify(card)));
+          secureWrites.push(() =>
+            secureStorage.setItem(cardKey(card.id), JSON.stringify(cardAtRest(card, secureStorage))),
+          );
         }
       }
       for (const id of writtenCards.keys()) {
@@ -323,6 +395,7 @@ export function startPersistence(options: PersistenceOptions): Persistence {
     } catch {
       root = undefined;
     }
+    known = sliceTextsOf(root);
     if (isPlainObject(root)) {
       for (const slice of SLICES) {
         if (slice === 'cards' || !isPlainObject(root[slice])) continue;
@@ -374,6 +447,25 @@ export function startPersistence(options: PersistenceOptions): Persistence {
       return () => restoredListeners.delete(listener);
     },
     flush,
+    takeInSaved(apply) {
+      // After this store's own writes, so what it knows of the storage is what it wrote.
+      const run = async () => {
+        if (!restored || stopped) return;
+        const stored = await storedSliceTexts(storage);
+        const before = getState();
+        apply(slicesOf(known), slicesOf(stored));
+        const after = getState();
+        for (const slice of ROOT_SLICES) {
+          if (after[slice] === before[slice]) continue;
+          known[slice] = stored[slice];
+          if (written[slice] !== before[slice]) continue;
+          written[slice] = after[slice];
+          serialised[slice] = undefined;
+        }
+      };
+      writing = writing.then(run).catch(onError);
+      return writing;
+    },
     stop() {
       stopped = true;
       if (timer) clearTimeout(timer);

@@ -6,6 +6,7 @@ import { secureStorage as defaultSecureStorage } from '@/platform/secureStorage'
 import type { SecureStorage } from '@/platform/secureStorage.types';
 
 import { restoreStateAction, type AppAction, type RestoredState } from './actions';
+import { startCrossTab, windowStorageEvents, type SavedStateEvents } from './crossTab';
 import { startPersistence, type Persistence } from './persistence';
 import { checkRestored } from './restore';
 import { cardsReducer, initialCards } from './slices/cards';
@@ -58,6 +59,9 @@ export type AppStoreOptions = {
   /** Given the customer's route and user slices as the restore will make them, as soon as they
    * are read: before the catalogue and the secrets, and before the state holds them. */
   onCustomerRead?: (saved: Pick<RootState, 'route' | 'user'>) => void;
+  /** Writes of the saved state by other instances over the same storage (other tabs of the web
+   * build); default: the window's storage events on the web, none on phones. */
+  savedStateEvents?: SavedStateEvents | null;
 };
 
 /** Only fields of the right kind and sound list elements survive. */
@@ -70,6 +74,7 @@ const restoredAlready: Persistence = {
   whenRestored: () => Promise.resolve(),
   subscribeRestored: () => () => undefined,
   flush: () => Promise.resolve(),
+  takeInSaved: () => Promise.resolve(),
   stop: () => undefined,
 };
 
@@ -84,6 +89,8 @@ export function createAppStore(options: AppStoreOptions = {}) {
 
   let persistence = restoredAlready;
   if (options.persist !== false) {
+    const otherWriters =
+      options.savedStateEvents === undefined ? windowStorageEvents() : options.savedStateEvents;
     persistence = startPersistence({
       storage: options.storage ?? defaultStorage,
       secureStorage: options.secureStorage ?? defaultSecureStorage,
@@ -101,16 +108,25 @@ export function createAppStore(options: AppStoreOptions = {}) {
         onCustomerRead({ route: restored.route, user: restored.user });
       },
       writeDelayMs: options.writeDelayMs,
+      sharedStorage: otherWriters !== null,
     });
     // Pending writes go out before the app is suspended or the page is hidden.
     const subscription = AppState.addEventListener('change', (next) => {
       if (next !== 'active') void persistence.flush();
+    });
+    const stopCrossTab = startCrossTab({
+      events: otherWriters,
+      persistence,
+      dispatch: store.dispatch,
+      getState: store.getState,
+      check: checkedRestore,
     });
     const stop = persistence.stop;
     persistence = {
       ...persistence,
       stop() {
         subscription.remove();
+        stopCrossTab();
         stop();
       },
     };

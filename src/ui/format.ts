@@ -105,6 +105,31 @@ export function formatMoney(value: number | null | undefined): string {
   return `${sign}R$ ${reais},${cents.slice(-2)}`;
 }
 
+/*
+ * Money in whole cents. The state keeps amounts as doubles of reais, never rounded; they are
+ * rounded only where they leave the app (request bodies and queries) and where they are shown,
+ * always by the rule of `formatMoney`. So the cents sent to the store, the cents charged at the
+ * gateway (taken from the money text) and the cents the customer reads are the same for any
+ * amount: `toCents(x)` is the number `formatMoney(x)` writes.
+ */
+
+/** Whole cents of an amount in reais, rounded as `formatMoney` shows it (non-numbers give 0). */
+export function toCents(value: number | null | undefined): number {
+  const amount = Number(value);
+  if (!Number.isFinite(amount)) return 0;
+  const { whole, fraction } = decimalParts(amount);
+  let digits = whole + fraction.slice(0, 2).padEnd(2, '0');
+  if (fraction.charAt(2) >= '5') digits = incrementDigits(digits);
+  const cents = Number(digits);
+  return amount < 0 && cents !== 0 ? -cents : cents;
+}
+
+/** The amount in reais with at most two decimals, as money goes out in a request: 67.365205
+ * gives 67.37 and 63.92000000000001 gives 63.92. */
+export function roundCents(value: number | null | undefined): number {
+  return toCents(value) / 100;
+}
+
 /** Thousandths to a decimal text: 1500 gives 1.500, 5 gives 0.005. */
 export function formatFraction(value: MaskInput): string {
   // A number is rounded first: 0.3 kg times 1000 is 300.00000000000006, not 300.

@@ -161,7 +161,11 @@ export function registerCatalogue(app: FastifyInstance, context: SandboxContext)
     });
   });
 
-  app.get('/configuracao', async () => structuredClone(context.state.config));
+  // It carries the gateway key: no cache, the browser's included, may keep it.
+  app.get('/configuracao', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return structuredClone(context.state.config);
+  });
 
   app.get('/horario', async () => ({
     aberto: storeIsOpen(context.state, context.now()),

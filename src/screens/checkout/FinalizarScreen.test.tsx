@@ -360,6 +360,42 @@ describe('Finalizar recalculation', () => {
   });
 });
 
+describe('Finalizar amounts in whole cents', () => {
+  /** The cents of a money text: "+ R$ 1.234,56" gives 123456, "-10% (R$ 6,95)" 695. */
+  const cents = (text: string | null) => Number(/R\$ ([\d.,]+)/.exec(text ?? '')?.[1].replace(/\D/g, ''));
+
+  it.each<[string, CartItem[], Partial<SaleState>, number]>([
+    // 74,32 less 10 % is 66,888; with 0,48 of fee the amount to pay is 67,368.
+    ['a 10 % coupon on 74,32', [line({ total: 74.32 })], { cupomAtivo: true, cupomObj: dez }, 0.48],
+    [
+      'a 9,358 % coupon on 74,32 (6,955 off)',
+      [line({ total: 74.32 })],
+      { cupomAtivo: true, cupomObj: cupom({ PercentualDesc: 9.358 }) },
+      0,
+    ],
+    [
+      'three weighed lines of 0,35 kg at 19,99',
+      [0.31, 0.32, 0.33].map((id) => line({ id, quantity: 0.35, total: 19.99 * 0.35 })),
+      {},
+      4.5,
+    ],
+  ])('%s: the box adds up to the amount on the button', async (_case, items, fields, freight) => {
+    fee = freight;
+    coupons = { '7': fields.cupomObj ?? dez };
+    renderCheckout(registered(sale(items, fields)));
+    await settle();
+    const lines = ['Subtotal:', 'Desconto:', 'Entrega:', 'Total com desconto:', 'Total:'].map(
+      (label) => cents(totalsValue(label)),
+    );
+    const [subtotal, discount, delivery, withDiscount, total] = lines;
+    const toPay = fields.cupomAtivo ? withDiscount : total;
+    expect(toPay).toBe(subtotal - (fields.cupomAtivo ? discount : 0) + delivery);
+    expect(bottomButton()).toHaveAccessibleName(
+      `Finalizar pedido R$ ${String(Math.floor(toPay / 100))},${String(toPay % 100).padStart(2, '0')}`,
+    );
+  });
+});
+
 describe('Finalizar coupon re-check', () => {
   it.each<[object, string, string]>([
     [{ error: 1 }, 'Cupom não encontrado', 'Verifique se digitou a palavra chave corretamente'],
@@ -410,6 +446,31 @@ describe('Finalizar failures', () => {
     await answer('frete', 6);
     expect(screen.queryByText('Não foi possível calcular a entrega.')).toBeNull();
     expect(totalsValue('Entrega:')).toBe('+ R$ 6,00');
+    expect(bottomButton()).toBeEnabled();
+  });
+
+  it('pick-up, then delivery while the fee fails: the order cannot go without its fee', async () => {
+    const { store } = renderCheckout(registered(sale([line()])));
+    await flush();
+    await answer('frete', 5);
+    expect(bottomButton()).toBeEnabled();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Retirar no local' }));
+    await flush();
+    expect(store.getState().sale.frete).toBe(0);
+    expect(bottomButton()).toBeEnabled();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Receber no endereço acima' }));
+    await flush();
+    await answer('frete', new HttpError('network', FAILURE_TEXTS.network));
+    // The sale still holds pick-up's fee of 0: nothing may be sent with it.
+    expect(store.getState().sale).toMatchObject({ retiradaLocal: false, frete: 0 });
+    expect(screen.getByText('Não foi possível calcular a entrega.')).toBeTruthy();
+    expect(bottomButton()).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await answer('frete', 5);
+    expect(totalsValue('Entrega:')).toBe('+ R$ 5,00');
     expect(bottomButton()).toBeEnabled();
   });
 

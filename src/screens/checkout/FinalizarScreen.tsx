@@ -64,7 +64,12 @@ export function Finalizar() {
     () => navigation.navigate('FormasPagamento'),
     [navigation],
   );
-  const verification = useCheckoutVerification({ goHome, openPaymentMethods });
+  const verification = useCheckoutVerification({
+    goHome,
+    openPaymentMethods,
+    freightKnown,
+    retryFreight: retry,
+  });
 
   const openLine = useCallback(
     (id: number) => {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenCaptureGuard } from '@/platform/screenCapture';
-import { setValueAction } from '@/state/actions';
+import { cardsAction, setValueAction } from '@/state/actions';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/state/hooks';
 import type { SavedCard } from '@/state/slices/cards';
 import { ProductCard } from '@/ui/catalog/ProductCard';
@@ -12,8 +12,13 @@ import { Button, Text, TextButton } from '@/ui/elements';
 import { creditCardMask, formatMoney } from '@/ui/format';
 import { sizes, textColors } from '@/ui/theme';
 
-import { acceptCashText, cashValue, initialCashText } from './checkoutRules';
+import { acceptCashText, cashValue, changeCents, initialCashText } from './checkoutRules';
+import { codeAskedAtPayment, selectedWithCode } from './payment/cardCode';
+import { cardInput, CVC_MAX_LENGTH } from './payment/cardRules';
 import { paymentKind } from './payment/paymentKind';
+
+export const CODE_LABEL = 'Código de segurança';
+export const CODE_INFO = 'Não fica salvo: só vale para este pagamento.';
 
 export type PaymentSectionProps = {
   onChooseMethod: () => void;
@@ -69,10 +74,34 @@ function SelectedCard({ card, onChange }: { card: SavedCard; onChange: () => voi
         description={card.name}
         onPress={onChange}
       />
+      <PaymentCodeField card={card} />
       <Button onPress={onChange}>
         <TextButton>Alterar cartão</TextButton>
       </Button>
     </View>
+  );
+}
+
+/** The selected card's security code, where the saved card has none: kept on the selection, in
+ * memory, until the sale is over. */
+function PaymentCodeField({ card }: { card: SavedCard }) {
+  const dispatch = useAppDispatch();
+  const asked = useAppSelector((state) => codeAskedAtPayment(state.cards));
+  if (!asked) return null;
+  const code = typeof card.cvc === 'string' ? card.cvc : '';
+  return (
+    <TextField
+      label={CODE_LABEL}
+      info={CODE_INFO}
+      keyboardType="numeric"
+      placeholder="***"
+      maxLength={CVC_MAX_LENGTH}
+      secureTextEntry
+      autoComplete="cc-csc"
+      value={code}
+      onChangeText={(text) => dispatch(cardsAction(selectedWithCode(card, cardInput.cvc(text))))}
+      style={styles.code}
+    />
   );
 }
 
@@ -81,7 +110,7 @@ function SelectedCard({ card, onChange }: { card: SavedCard; onChange: () => voi
 function CashField() {
   const store = useAppStore();
   const dispatch = useAppDispatch();
-  const troco = useAppSelector((state) => state.sale.troco);
+  const change = useAppSelector((state) => changeCents(state.sale));
   const [text, setText] = useState(() => initialCashText(store.getState().sale.value));
 
   const onChangeText = (typed: string) => {
@@ -92,7 +121,6 @@ function CashField() {
     dispatch(setValueAction({ value: cashValue(next) }));
   };
 
-  const change = typeof troco === 'number' && Number.isFinite(troco) ? troco : 0;
   return (
     <View style={styles.cash}>
       <TextField
@@ -104,7 +132,7 @@ function CashField() {
       <Text bold style={styles.troco}>
         {'Troco: '}
         <Text bold testID="troco" style={change < 0 ? styles.negative : styles.positive}>
-          {formatMoney(change)}
+          {formatMoney(change / 100)}
         </Text>
       </Text>
     </View>
@@ -131,6 +159,10 @@ const styles = StyleSheet.create({
   },
   cash: {
     marginTop: 16,
+  },
+  code: {
+    marginTop: 8,
+    marginBottom: 8,
   },
   troco: {
     marginTop: 8,

@@ -7,6 +7,7 @@ import {
 } from '@/state/actions';
 import { initialSale, saleReducer, type CartItem, type SaleState } from '@/state/slices/sale';
 import { cartLine, cupom } from '@/testing/fixtures';
+import { toCents } from '@/ui/format';
 
 import {
   acceptCashText,
@@ -19,6 +20,7 @@ import {
   optionLines,
   priceText,
   sameRowTexts,
+  totalsCents,
   totalsLines,
 } from './checkoutRules';
 
@@ -202,6 +204,46 @@ describe('totals lines', () => {
         'Total com desconto: + R$ 18,00',
       ],
     ],
+    // Rounded each on its own, the lines would miss the amount to pay by a cent; the line that
+    // was rounded takes it up, so the box adds up to what is charged.
+    [
+      'a 10 % coupon on 45,45 (4,545 off, 40,905 to pay)',
+      saleWith([{ total: 45.45 }], 0, coupon({})),
+      [
+        'Subtotal: + R$ 45,45',
+        'Desconto: -10% (R$ 4,54)',
+        'Entrega: + R$ 0,00',
+        'Total: + R$ 45,45 faded',
+        'Total com desconto: + R$ 40,91',
+      ],
+    ],
+    [
+      'a fixed coupon of 6,955 on 74,32',
+      saleWith([{ total: 74.32 }], 0, coupon({ TipoDesc: 'V', PercentualDesc: 0, ValorDesc: 6.955 })),
+      [
+        'Subtotal: + R$ 74,32',
+        'Desconto: -R$ 6,95',
+        'Entrega: + R$ 0,00',
+        'Total: + R$ 74,32 faded',
+        'Total com desconto: + R$ 67,37',
+      ],
+    ],
+    [
+      'half a kilo at 19,99 with a fee of 5,05 (summed to 15,0449...)',
+      saleWith([{ quantity: 0.5, total: 19.99 * 0.5 }], 5.05),
+      ['Subtotal: + R$ 9,99', 'Entrega: + R$ 5,05', 'Total: + R$ 15,04'],
+    ],
+    [
+      'a fixed coupon of 2,00 on a weighed line of 7,4962',
+      saleWith([{ quantity: 0.375, total: 19.99 * 0.375 }], 4.5, coupon({ TipoDesc: 'V', PercentualDesc: 0, ValorDesc: 2 })),
+      [
+        'Subtotal: + R$ 7,50',
+        'Desconto: -R$ 2,00',
+        'Entrega: + R$ 4,50',
+        'Total: + R$ 12,00 faded',
+        'Total com desconto: + R$ 10,00',
+      ],
+    ],
   ])('%s', (_case, sale, expected) => {
     expect(shown(sale)).toEqual(expected);
   });
@@ -225,6 +267,61 @@ describe('totals lines', () => {
       'Total: + R$ 0,00 faded',
       'Total com desconto: + R$ 0,00',
     ]);
+  });
+});
+
+describe('the totals box in cents', () => {
+  // Weighed lines, options and coupons of every kind, with and without a fee: the box must add
+  // up as read and end on the cents the order and the card charge carry.
+  const prices = [19.99, 14.99, 5.49, 12.35, 45.45, 33.33, 8.75];
+  const quantities = [0.35, 0.5, 0.375, 1.005, 1, 3];
+  const fees = [0, 4.5, 5.05, 6.88];
+  const coupons: (Cupom | undefined)[] = [
+    undefined,
+    coupon({}),
+    coupon({ PercentualDesc: 15 }),
+    coupon({ TipoDesc: 'V', PercentualDesc: 0, ValorDesc: 2.5 }),
+    coupon({ Grupo_Id: 3 }),
+  ];
+  const carts: SaleState[] = [];
+  for (const price of prices)
+    for (const quantity of quantities)
+      for (const frete of fees)
+        for (const applied of coupons) {
+          const extra = 1.5; // an option's price, paid per unit
+          carts.push(
+            saleWith(
+              [
+                { quantity, total: price * quantity, grupo_id: 3 },
+                { quantity: 2, total: (price + extra) * 2, grupo_id: 4 },
+              ],
+              frete,
+              applied,
+            ),
+          );
+        }
+
+  it('adds up to the amount to pay in every cart', () => {
+    const wrong = carts.filter((sale) => {
+      const box = totalsCents(sale, sale.frete);
+      const sum = box.subtotal - (box.discount ?? 0) + box.freight;
+      return sum !== box.toPay || box.toPay !== toCents(sale.total_com_cupom);
+    });
+    expect(wrong.map((sale) => [sale.total, sale.frete, sale.cupomObj?.TipoDesc])).toEqual([]);
+  });
+
+  it('moves a line by one cent at most, and only when the rounded parts miss the whole', () => {
+    for (const sale of carts) {
+      const box = totalsCents(sale, sale.frete);
+      expect(Math.abs(box.subtotal - toCents(sale.total))).toBeLessThanOrEqual(1);
+      expect(box.freight).toBe(toCents(sale.frete));
+    }
+  });
+
+  it('shows a cart whose totals are not worked out yet as its lines and their sum', () => {
+    // An item added since the last recalculation: the total to pay is a whole line behind.
+    const sale = { ...saleWith([{ total: 20 }], 5), total: 30 };
+    expect(totalsCents(sale, 5)).toMatchObject({ subtotal: 3000, freight: 500, total: 3500 });
   });
 });
 

@@ -4,7 +4,7 @@
 import type { Cupom } from '@/services/records';
 import { isWholeOrderCoupon, type CartItem, type SaleState } from '@/state/slices/sale';
 import type { UserState } from '@/state/slices/user';
-import { capitalize, cut, formatFraction, formatMoney } from '@/ui/format';
+import { capitalize, cut, formatFraction, formatMoney, toCents } from '@/ui/format';
 
 function finite(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -142,18 +142,76 @@ export type TotalsInput = Pick<
   'total' | 'total_com_frete' | 'total_com_cupom' | 'retiradaLocal' | 'cupomAtivo' | 'cupomObj'
 >;
 
-/** The discount line's value, for a coupon on the whole order. A coupon of a kind the totals do
- * not apply, or bound to one group (its effect shows on the rows), has no line. */
-export function discountText(sale: Pick<SaleState, 'total' | 'cupomObj'>): string | null {
+/** The whole-order discount as the totals apply it, in reais, with its kind; null for a coupon
+ * of a kind the totals do not apply, or bound to one group (its effect shows on the rows). */
+function wholeOrderDiscount(
+  sale: Pick<SaleState, 'total' | 'cupomObj'>,
+): { percent: number | null; amount: number } | null {
   const cupom = sale.cupomObj;
   if (!cupom || !isWholeOrderCoupon(cupom)) return null;
   if (cupom.TipoDesc === 'P') {
     const percent = finite(cupom.PercentualDesc);
-    return `-${percent}% (${formatMoney((finite(sale.total) * percent) / 100)})`;
+    return { percent, amount: (finite(sale.total) * percent) / 100 };
   }
-  if (cupom.TipoDesc === 'V') return `-${formatMoney(finite(cupom.ValorDesc))}`;
+  if (cupom.TipoDesc === 'V') return { percent: null, amount: finite(cupom.ValorDesc) };
   return null;
 }
+
+/** Whether an amount is a whole number of cents, float noise aside. */
+function wholeCents(amount: number): boolean {
+  const cents = amount * 100;
+  return Math.abs(cents - Math.round(cents)) < 1e-6;
+}
+
+/** The totals box in whole cents. */
+export type TotalsCents = {
+  subtotal: number;
+  /** The whole-order discount; null when the box has no discount line. */
+  discount: number | null;
+  freight: number;
+  /** "Total:": before any coupon. */
+  total: number;
+  /** "Total com desconto:": what is charged and sent. */
+  toPay: number;
+};
+
+/**
+ * The box's amounts, so that it adds up as the customer reads it and ends on the amount the
+ * order and the card charge carry. The amount to pay is the sale's `total_com_cupom` rounded
+ * once (`toCents`); the lines above it are rounded each on its own, and rounded parts can miss
+ * the rounded whole by a cent (74,32 − 6,955 is 67,365: "74,32 − 6,96" against "67,37"). That
+ * cent is taken up by the line that was rounded: the discount, or the subtotal of weighed
+ * lines. A gap of more than a cent is no rounding but totals not yet worked out again for a
+ * changed cart: the lines are then shown as they are, with their own sum.
+ */
+export function totalsCents(
+  sale: Pick<SaleState, 'total' | 'total_com_frete' | 'total_com_cupom' | 'cupomAtivo' | 'cupomObj'>,
+  shownFreight: number,
+): TotalsCents {
+  let subtotal = toCents(finite(sale.total));
+  const freight = toCents(finite(shownFreight));
+  const charged = toCents(finite(sale.total_com_cupom));
+  const couponOn = sale.cupomAtivo === true;
+  const whole = couponOn ? wholeOrderDiscount(sale) : null;
+  let discount = whole ? toCents(whole.amount) : null;
+
+  const gap = subtotal - (discount ?? 0) + freight - charged;
+  if (Math.abs(gap) === 1) {
+    // The discount when it is not a whole number of cents itself (or the subtotal is), else
+    // the subtotal; the fee stays as the store gave it and as the order carries it.
+    const discountInCents = whole === null || wholeCents(whole.amount);
+    if (discount !== null && (!discountInCents || wholeCents(finite(sale.total)))) {
+      discount += gap;
+    } else subtotal -= gap;
+  }
+  const toPay = subtotal - (discount ?? 0) + freight;
+  // With a group coupon the subtotal is already discounted; the total before it is the sale's.
+  const groupCoupon = couponOn && sale.cupomObj != null && !isWholeOrderCoupon(sale.cupomObj);
+  const total = groupCoupon ? toCents(finite(sale.total_com_frete)) : subtotal + freight;
+  return { subtotal, discount, freight, total, toPay };
+}
+
+const money = (cents: number) => formatMoney(cents / 100);
 
 /** The lines of the totals box. A customer who is not registered sees the subtotal alone. */
 export function totalsLines(
@@ -161,21 +219,32 @@ export function totalsLines(
   registred: boolean,
   shownFreight: number,
 ): TotalsLine[] {
+  if (!registred) {
+    return [
+      { label: 'Subtotal:', value: `+ ${formatMoney(finite(sale.total))}`, tone: 'green' },
+    ];
+  }
+  const box = totalsCents(sale, shownFreight);
   const lines: TotalsLine[] = [
-    { label: 'Subtotal:', value: `+ ${formatMoney(finite(sale.total))}`, tone: 'green' },
+    { label: 'Subtotal:', value: `+ ${money(box.subtotal)}`, tone: 'green' },
   ];
-  if (!registred) return lines;
-  const couponOn = sale.cupomAtivo === true && sale.cupomObj !== null;
-  const discount = couponOn ? discountText(sale) : null;
-  if (discount !== null) lines.push({ label: 'Desconto:', value: discount, tone: 'red' });
+  if (box.discount !== null && sale.cupomObj) {
+    const percent = sale.cupomObj.TipoDesc === 'P' ? finite(sale.cupomObj.PercentualDesc) : null;
+    lines.push({
+      label: 'Desconto:',
+      value:
+        percent !== null ? `-${percent}% (${money(box.discount)})` : `-${money(box.discount)}`,
+      tone: 'red',
+    });
+  }
   lines.push({
     label: 'Entrega:',
-    value: `+ ${formatMoney(finite(shownFreight))}${sale.retiradaLocal ? ' (Retirada)' : ''}`,
+    value: `+ ${money(box.freight)}${sale.retiradaLocal ? ' (Retirada)' : ''}`,
     tone: 'green',
   });
   lines.push({
     label: 'Total:',
-    value: `+ ${formatMoney(finite(sale.total_com_frete))}`,
+    value: `+ ${money(box.total)}`,
     tone: 'plain',
     bold: true,
     faded: sale.cupomAtivo === true,
@@ -183,12 +252,18 @@ export function totalsLines(
   if (sale.cupomAtivo === true) {
     lines.push({
       label: 'Total com desconto:',
-      value: `+ ${formatMoney(finite(sale.total_com_cupom))}`,
+      value: `+ ${money(box.toPay)}`,
       tone: 'plain',
       bold: true,
     });
   }
   return lines;
+}
+
+/** The change the courier brings, as the customer reads it: the cash amount less the amount to
+ * pay, each in whole cents (the same figure the store works out from the order). */
+export function changeCents(sale: Pick<SaleState, 'value' | 'total_com_cupom'>): number {
+  return toCents(finite(sale.value)) - toCents(finite(sale.total_com_cupom));
 }
 
 /** The subtotal a coupon is checked against: the lines' amounts before any coupon. (After a

@@ -1,11 +1,12 @@
 // The body of POST /vendas, built from the sale and the customer as the state holds them (saved
 // data included, so odd lines must not throw). A field whose source is missing is left out of
-// the body; a null source is sent as null.
+// the body; a null source is sent as null. Every amount goes out in whole cents (`roundCents`),
+// rounded as the checkout shows it and as the card is charged.
 import { paymentKind } from './payment/paymentKind';
 import type { FormaPagamento } from '@/services/records';
 import type { CartItem, SaleState } from '@/state/slices/sale';
 import type { UserState } from '@/state/slices/user';
-import { hourFrom1To24 } from '@/ui/format';
+import { hourFrom1To24, roundCents } from '@/ui/format';
 
 export type OrderCliente = {
   nrCEP?: string | null;
@@ -90,6 +91,12 @@ function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
+/** An amount of the state in whole cents; a missing or null source stays as it is, and so does
+ * any other value (sent as the state holds it, for the backend to refuse). */
+function cents<T>(value: T): T | number {
+  return typeof value === 'number' && Number.isFinite(value) ? roundCents(value) : value;
+}
+
 /** The record without its undefined fields, so JSON and `in` agree on what was sent. */
 function withoutMissing<T extends Record<string, unknown>>(record: T): T {
   const kept: Record<string, unknown> = {};
@@ -158,8 +165,8 @@ function orderItem(item: CartItem): OrderItemRequest {
   return withoutMissing({
     Produto_Id: item.product_id,
     qtdItem: item.quantity,
-    vlPreco: unitPrice,
-    vlSubTotal: item.total,
+    vlPreco: cents(unitPrice),
+    vlSubTotal: cents(item.total),
     Item_Obs: item.observacao,
     Opcao_Obs: opcaoObs(item),
   });
@@ -185,18 +192,22 @@ function orderCliente(user: OrderSources['user']): OrderCliente {
 export function buildOrderRequest({ sale, user }: OrderSources, now: Date): OrderRequest {
   const items = Array.isArray(sale.items) ? sale.items.filter(isRecord) : [];
   const cupom = sale.cupomAtivo === true && isRecord(sale.cupomObj) ? sale.cupomObj : null;
+  const payment = paymentKind(sale.forma_pagamento);
+  // The cash amount, and so the change the store prepares, goes only with a cash order; the
+  // field stays for the others, as 0, since the backend reads it.
+  const cash = finite(sale.value) ?? 0;
   return withoutMissing({
     formaPagamento: sale.forma_pagamento,
     dtVenda: dtVendaText(now),
     cliente: orderCliente(user),
     itens: items.map(orderItem),
-    PagDinheiro: sale.value,
-    vlTotal: sale.total_com_cupom,
+    PagDinheiro: payment === 'cash' ? roundCents(cash) : 0,
+    vlTotal: cents(sale.total_com_cupom),
     dsObservacao: sale.observacao,
     retiradaLocal: sale.retiradaLocal,
-    vlFrete: sale.frete,
+    vlFrete: cents(sale.frete),
     qtdItem: items.length,
     Cupom_Id: cupom?.Id,
-    pagamentoOnline: paymentKind(sale.forma_pagamento) === 'online',
+    pagamentoOnline: payment === 'online',
   });
 }

@@ -4,16 +4,27 @@ import {
   isSentOrder,
   readSubmissionRecord,
   REFUSED_PAYMENT,
+  UNSURE_PAYMENT,
+  type RefundClaim,
   type SubmissionInput,
+  type SubmissionNotice,
   type SubmissionOps,
   type SubmissionOutcome,
   type SubmissionRecord,
 } from './submission';
-import type { ChargeResult } from '@/services/gatewayRequest';
+import type { ChargeLookup, ChargeResult } from '@/services/gatewayRequest';
 import { FAILURE_TEXTS, HttpError } from '@/services/http';
 import type { SavedCard } from '@/state/slices/cards';
 
-type OpName = 'save' | 'charge' | 'postOrder' | 'getOrder' | 'getPedidos' | 'findOrder' | 'clear';
+type OpName =
+  | 'save'
+  | 'charge'
+  | 'lookUpCharges'
+  | 'postOrder'
+  | 'getOrder'
+  | 'getPedidos'
+  | 'findOrder'
+  | 'clear';
 /** 'before': the op fails without effect; 'after': it takes effect and its answer is lost. */
 type Fault = { op: OpName; mode: 'before' | 'after'; error?: unknown; nth?: number };
 
@@ -27,10 +38,15 @@ const card: SavedCard = {
   email: 'a@b.c',
 };
 
-function sources(kind: 'online' | 'cash', total = 42.5, note: string | null = null): OrderSources {
+function sources(
+  kind: 'online' | 'cash',
+  total = 42.5,
+  note: string | null = null,
+  quantity = 1,
+): OrderSources {
   return {
     sale: {
-      items: [{ product_id: 1, quantity: 1, total, opcoesSelecionadas: [] }],
+      items: [{ product_id: 1, quantity, total, opcoesSelecionadas: [] }],
       forma_pagamento: { Id: 1, nmPagamento: kind === 'online' ? 'Cartão Online' : 'Dinheiro' },
       value: 0,
       total_com_cupom: total,
@@ -44,15 +60,31 @@ function sources(kind: 'online' | 'cash', total = 42.5, note: string | null = nu
   } as unknown as OrderSources;
 }
 
-/** A store backend and gateway in memory, recording what reached them. */
-function fakeWorld({ honoursKey = false } = {}) {
+type GatewayCharge = { id: string; amount: string; key: string; attempt: number; paid: boolean };
+
+/** A store backend and a gateway in memory, recording what reached them. The gateway keeps
+ * idempotency keys and can be asked for the charges of a reference unless told otherwise. */
+function fakeWorld({
+  honoursKey = false,
+  lookUp = 'works' as 'works' | 'missing' | 'failing',
+} = {}) {
   const calls: string[] = [];
-  const orders: { id: number; dtVenda: string; vlTotal: number | undefined; key: string }[] = [];
-  const charges: string[] = [];
+  const orders: {
+    id: number;
+    dtVenda: string;
+    vlTotal: number | undefined;
+    key: string;
+    itens: unknown;
+  }[] = [];
+  const gateway: GatewayCharge[] = [];
+  const refunds: RefundClaim[] = [];
+  const notices: SubmissionNotice[] = [];
   let saved: unknown = null;
   let keys = 0;
   let faults: Fault[] = [];
-  let chargeAnswer: ChargeResult = { approved: true, transactionId: 'tx' };
+  let refuseCards = false;
+  let listed: unknown[] = [];
+  let clock = new Date(2026, 11, 18, 0, 15, 0);
 
   async function op<T>(name: OpName, effect: () => T): Promise<T> {
     calls.push(name);
@@ -66,23 +98,51 @@ function fakeWorld({ honoursKey = false } = {}) {
     throw fault.error ?? new HttpError('network', FAILURE_TEXTS.network);
   }
 
+  const answerOf = (made: GatewayCharge): ChargeResult =>
+    made.paid
+      ? { approved: true, transactionId: made.id }
+      : { approved: false, reason: 'refused', status: 'refused' };
+
   const ops: SubmissionOps = {
-    charge: (amount) =>
+    // As the real client: a lost answer is a failed result, never a throw.
+    charge: (amount, _card, reference) =>
       op('charge', () => {
-        if (chargeAnswer.approved) charges.push(amount);
-        return chargeAnswer;
+        const same = gateway.find(
+          (made) => made.key === reference.key && made.attempt === reference.attempt,
+        );
+        if (same) return answerOf(same);
+        const made = { id: `tx${gateway.length + 1}`, amount, ...reference, paid: !refuseCards };
+        gateway.push(made);
+        return answerOf(made);
+      }).catch((): ChargeResult => ({ approved: false, reason: 'failed', error: 'network' })),
+    lookUpCharges: (reference) =>
+      op('lookUpCharges', (): ChargeLookup => {
+        if (lookUp === 'missing') return { kind: 'unavailable' };
+        if (lookUp === 'failing') return { kind: 'failed' };
+        const charges = gateway
+          .filter((made) => made.key === reference)
+          .map((made) => ({
+            transactionId: made.id,
+            paid: made.paid,
+            amount: Math.round(Number(made.amount.replace(/[^\d,]/g, '').replace(',', '.')) * 100),
+            attempt: made.attempt,
+          }));
+        return { kind: 'found', charges };
       }),
     postOrder: (body, key) =>
       op('postOrder', () => {
         const same = honoursKey && orders.find((order) => order.key === key);
         if (same) return { id: same.id };
         const id = 100 + orders.length;
-        orders.push({ id, dtVenda: body.dtVenda, vlTotal: body.vlTotal, key });
+        orders.push({ id, dtVenda: body.dtVenda, vlTotal: body.vlTotal, key, itens: body.itens });
         return { id };
       }),
     getOrder: (id) => op('getOrder', () => ({ Id: id, cliente: { Id: 55 } })),
     getPedidos: (ids) =>
-      op('getPedidos', () => ({ pedidos: [], pedidos_abertos: [{ ids } as never] })),
+      op('getPedidos', () => ({
+        pedidos: listed as never[],
+        pedidos_abertos: ids.length === 1 ? [] : [{ ids } as never],
+      })),
     findOrder: (_ids, wanted) =>
       op(
         'findOrder',
@@ -90,10 +150,12 @@ function fakeWorld({ honoursKey = false } = {}) {
           orders.find((o) => o.dtVenda === wanted.dtVenda && o.vlTotal === wanted.vlTotal)?.id ??
           null,
       ),
+    keepRefund: async (claim) => void refunds.push(claim),
+    notify: async (notice) => void notices.push(notice),
     // Kept as the saved state keeps it: as JSON.
     save: (record) => op('save', () => void (saved = JSON.parse(JSON.stringify(record)))),
     clear: () => op('clear', () => void (saved = null)),
-    now: () => new Date(2026, 11, 18, 0, 15, 0),
+    now: () => clock,
     randomKey: () => `key-${++keys}`,
   };
 
@@ -101,15 +163,28 @@ function fakeWorld({ honoursKey = false } = {}) {
     ops,
     calls,
     orders,
-    charges,
+    gateway,
+    refunds,
+    notices,
+    /** The amounts of the paid charges. */
+    get charges() {
+      return gateway.filter((made) => made.paid).map((made) => made.amount);
+    },
     get saved() {
       return saved as SubmissionRecord | null;
     },
     fail(...next: Fault[]) {
       faults = next;
     },
-    answerCharge(answer: ChargeResult) {
-      chargeAnswer = answer;
+    /** Orders the customer's list holds besides the ones made here. */
+    list(orders: unknown[]) {
+      listed = orders;
+    },
+    refuseCards(refuse: boolean) {
+      refuseCards = refuse;
+    },
+    later(minutes: number) {
+      clock = new Date(clock.getTime() + minutes * 60_000);
     },
   };
 }
@@ -140,8 +215,8 @@ const outside = (world: World) => world.calls.filter((name) => name !== 'save');
 
 describe('a run without failures', () => {
   it.each([
-    ['cash', 'cash', ['postOrder', 'getOrder', 'getPedidos', 'clear']],
-    ['online', 'online', ['charge', 'postOrder', 'getOrder', 'getPedidos', 'clear']],
+    ['cash', 'cash', ['getPedidos', 'postOrder', 'getOrder', 'getPedidos', 'clear']],
+    ['online', 'online', ['getPedidos', 'charge', 'postOrder', 'getOrder', 'getPedidos', 'clear']],
   ] as const)('%s: charges only online, orders once, then forgets', async (_c, kind, expected) => {
     const world = fakeWorld();
     const outcome = await run(inputFor(world, kind), world);
@@ -155,8 +230,9 @@ describe('a run without failures', () => {
     });
     // The key sent is the one saved before the request went out.
     expect(world.orders).toEqual([
-      { id: 100, dtVenda: '2026-12-18 24:15:00', vlTotal: 42.5, key: 'key-1' },
+      expect.objectContaining({ id: 100, dtVenda: '2026-12-18 24:15:00', vlTotal: 42.5 }),
     ]);
+    expect(world.orders[0].key).toBe('key-1');
     expect(world.charges).toEqual(kind === 'online' ? ['R$ 42,50'] : []);
     expect(world.saved).toBeNull();
   });
@@ -179,38 +255,140 @@ describe('a run without failures', () => {
       ['read', 100],
     ]);
   });
+
+  it('charges under the checkout reference with a numbered attempt', async () => {
+    const world = fakeWorld();
+    world.refuseCards(true);
+    await run(inputFor(world, 'online'), world);
+    world.refuseCards(false);
+    await run(inputFor(world, 'online'), world);
+    // The refused attempt keeps its key; the next charge of the same checkout is the second.
+    expect(world.gateway.map(({ key, attempt, paid }) => [key, attempt, paid])).toEqual([
+      ['key-2', 1, false],
+      ['key-2', 2, true],
+    ]);
+  });
 });
 
-describe('a refused payment', () => {
-  it.each<[string, ChargeResult]>([
-    ['refused by the gateway', { approved: false, reason: 'refused', status: 'refused' }],
-    ['not sent', { approved: false, reason: 'failed', error: 'network' }],
-  ])('%s: sends no order, and a retry charges again', async (_c, answer) => {
+describe('the card charge', () => {
+  it('a refusal says "Pagamento não efetuado", sends no order, and a retry charges again', async () => {
     const world = fakeWorld();
-    world.answerCharge(answer);
+    world.refuseCards(true);
     const outcome = await run(inputFor(world, 'online'), world);
     expect(outcome).toMatchObject({ ok: false, ask: false, step: 'charge' });
     expect(outcome).toHaveProperty('description', REFUSED_PAYMENT);
-    expect(outside(world)).toEqual(['charge']);
+    expect(world.orders).toHaveLength(0);
 
-    world.answerCharge({ approved: true, transactionId: 'tx' });
+    world.refuseCards(false);
     await expect(run(inputFor(world, 'online'), world)).resolves.toMatchObject({ ok: true });
     expect(world.charges).toHaveLength(1);
     expect(world.orders).toHaveLength(1);
   });
 
-  it('asks before charging again when the gateway may have charged (time-out)', async () => {
-    const world = fakeWorld();
-    world.answerCharge({ approved: false, reason: 'failed', error: 'timeout' });
+  // (where the answer was lost) x (what the gateway can say) → what the customer reads, then the
+  // retry: never two charges, and one order once it can be settled.
+  it.each([
+    ['made, answer lost; look-up works', 'after', 'works', 'ok', null],
+    ['not made; look-up works', 'before', 'works', UNSURE_PAYMENT, 'ok'],
+    ['made, answer lost; no look-up', 'after', 'missing', UNSURE_PAYMENT, 'ask'],
+    ['not made; no look-up', 'before', 'missing', UNSURE_PAYMENT, 'ask'],
+    ['made, answer lost; look-up failing', 'after', 'failing', UNSURE_PAYMENT, UNSURE_PAYMENT],
+  ] as const)('%s', async (_c, mode, lookUp, first, retry) => {
+    const world = fakeWorld({ lookUp });
+    world.fail({ op: 'charge', mode });
+    const outcome = await run(inputFor(world, 'online'), world);
+    if (first === 'ok') expect(outcome).toMatchObject({ ok: true });
+    else expect(outcome).toMatchObject({ ok: false, ask: false, description: first });
+    // Never "not charged" while it may have been.
+    expect(outcome).not.toHaveProperty('description', REFUSED_PAYMENT);
+
+    const again = retry === null ? outcome : await run(inputFor(world, 'online'), world);
+    if (retry === null || retry === 'ok') expect(again).toMatchObject({ ok: true });
+    else if (retry === 'ask') {
+      expect(again).toEqual({
+        ok: false,
+        ask: true,
+        reason: 'charge',
+        orderId: null,
+        amount: 'R$ 42,50',
+      });
+      // "Pagar de novo": charged under the same key, so a gateway that keeps keys charges once.
+      const paid = await run(inputFor(world, 'online', { answered: ['charge'] }), world);
+      expect(paid).toMatchObject({ ok: true });
+    } else expect(again).toMatchObject({ ok: false, description: retry });
+    expect(world.charges.length).toBeLessThanOrEqual(1);
+    expect(world.orders.length).toBe(retry === UNSURE_PAYMENT ? 0 : 1);
+  });
+
+  it('a doubt the gateway cannot settle: the customer says it went through, and it is used', async () => {
+    const world = fakeWorld({ lookUp: 'missing' });
+    world.fail({ op: 'charge', mode: 'after' });
     await run(inputFor(world, 'online'), world);
-    world.answerCharge({ approved: true, transactionId: 'tx' });
-    await expect(run(inputFor(world, 'online'), world)).resolves.toEqual({
-      ok: false,
-      ask: true,
-      reason: 'charge',
-      orderId: null,
-    });
-    expect(outside(world)).toEqual(['charge']);
+    const outcome = await run(inputFor(world, 'online', { useEarlierCharge: true }), world);
+    expect(outcome).toMatchObject({ ok: true });
+    expect(world.gateway).toHaveLength(1);
+  });
+
+  it.each([
+    ['cash', 'cash', 42.5],
+    ['another amount', 'online', 50],
+  ] as const)(
+    'a doubt the gateway cannot settle, then %s: no question, and a refund to check is kept',
+    async (_c, kind, total) => {
+      const world = fakeWorld({ lookUp: 'missing' });
+      world.fail({ op: 'charge', mode: 'after' });
+      await run(inputFor(world, 'online'), world);
+      const outcome = await run(inputFor(world, kind, { total }), world);
+      expect(outcome).toMatchObject({ ok: true });
+      expect(world.notices).toEqual([{ kind: 'unsureChargeToRefund', amount: 'R$ 42,50' }]);
+      expect(world.refunds).toEqual([
+        { transactionId: null, amount: 'R$ 42,50', reference: expect.any(String), attempt: 1 },
+      ]);
+      expect(world.orders).toHaveLength(1);
+    },
+  );
+});
+
+describe('an approved charge whose order was not made', () => {
+  const refused = new HttpError('status', 'x', { status: 422 });
+
+  it.each([
+    ['the same amount on the same card: used again', 'online', 42.5, 1, []],
+    [
+      'another amount: kept for a refund, told first, then charged anew',
+      'online',
+      50,
+      2,
+      ['R$ 42,50'],
+    ],
+    ['cash: kept for a refund, told first', 'cash', 42.5, 1, ['R$ 42,50']],
+  ] as const)('%s', async (_c, kind, total, charges, refunded) => {
+    const world = fakeWorld();
+    world.fail({ op: 'postOrder', mode: 'before', error: refused });
+    await run(inputFor(world, 'online'), world);
+    const outcome = await run(
+      inputFor(world, kind, { total, sources: sources(kind, total, 'outra nota') }),
+      world,
+    );
+    expect(outcome).toMatchObject({ ok: true });
+    expect(world.charges).toHaveLength(charges);
+    expect(world.refunds.map((claim) => claim.amount)).toEqual(refunded);
+    expect(world.refunds.every((claim) => claim.transactionId === 'tx1')).toBe(true);
+    expect(world.notices).toEqual(refunded.map((amount) => ({ kind: 'chargeToRefund', amount })));
+    expect(world.orders).toHaveLength(1);
+  });
+
+  it('is kept to be refunded before the new charge goes out', async () => {
+    const world = fakeWorld();
+    world.fail({ op: 'postOrder', mode: 'before', error: refused });
+    await run(inputFor(world, 'online'), world);
+    const order: string[] = [];
+    const keep = world.ops.keepRefund;
+    world.ops.keepRefund = (claim) => (order.push('refund'), keep(claim));
+    const charge = world.ops.charge;
+    world.ops.charge = (...args) => (order.push('charge'), charge(...args));
+    await run(inputFor(world, 'online', { total: 50 }), world);
+    expect(order).toEqual(['refund', 'charge']);
   });
 });
 
@@ -222,7 +400,7 @@ describe('a failing step, then a retry', () => {
       'an order refused by the store is sent anew, under a new key',
       { op: 'postOrder', mode: 'before', error: refused },
       ['postOrder', 'getOrder', 'getPedidos', 'clear'],
-      { key: 'key-2', orders: 1 },
+      { key: 'key-3', orders: 1 },
     ],
     [
       'an order that failed without being made is looked up, then sent with the same key',
@@ -244,7 +422,8 @@ describe('a failing step, then a retry', () => {
     ],
     [
       'a failed list of orders lists them again',
-      { op: 'getPedidos', mode: 'before' },
+      // The first read of the list is the guard against a repeated order, which never fails a run.
+      { op: 'getPedidos', mode: 'before', nth: 2 },
       ['getPedidos', 'clear'],
       { key: 'key-1', orders: 1 },
     ],
@@ -262,15 +441,6 @@ describe('a failing step, then a retry', () => {
     expect(world.charges).toEqual(['R$ 42,50']);
     expect(world.orders).toHaveLength(expected.orders);
     expect(world.orders[world.orders.length - 1].key).toBe(expected.key);
-  });
-
-  it('charges anew when the amount changed after an approved charge', async () => {
-    const world = fakeWorld();
-    world.fail({ op: 'postOrder', mode: 'before', error: refused });
-    await run(inputFor(world, 'online'), world);
-    await run(inputFor(world, 'online', { total: 50 }), world);
-    expect(world.charges).toEqual(['R$ 42,50', 'R$ 50,00']);
-    expect(world.orders).toEqual([expect.objectContaining({ vlTotal: 50, key: 'key-3' })]);
   });
 
   it('keeps the charge when only the note changed, but sends the new request', async () => {
@@ -302,10 +472,54 @@ describe('a failing step, then a retry', () => {
   });
 });
 
+describe('the time of the order', () => {
+  const refused = new HttpError('status', 'x', { status: 422 });
+  it.each([
+    ['refused: no order can exist, so it goes with the new time', refused, '2026-12-18 03:15:00'],
+    ['lost: the first one may have arrived, so its time is kept', undefined, '2026-12-18 24:15:00'],
+  ])('%s', async (_c, error, dtVenda) => {
+    const world = fakeWorld({ honoursKey: true });
+    world.fail({ op: 'postOrder', mode: error ? 'before' : 'after', error });
+    await run(inputFor(world, 'cash', { usersIds: [] }), world);
+    world.later(180);
+    const outcome = await run(inputFor(world, 'cash', { usersIds: [], keyHonoured: true }), world);
+    expect(outcome).toMatchObject({ ok: true });
+    expect(world.orders).toEqual([expect.objectContaining({ dtVenda })]);
+  });
+});
+
+describe('the same order sent a few minutes ago', () => {
+  // The backend writes the local time of the order; the fake clock says 2026-12-18 00:15.
+  const twin = (dtVenda: string, vlTotal = 42.5) => ({
+    Id: 7,
+    dtVenda,
+    vlTotal,
+    itens: [{ produto: { nmProduto: 'Maçã' }, qtdItem: 1, vlSubTotal: 42.5 }],
+  });
+  it.each([
+    ['2 minutes ago: asks', twin('2026-12-18T00:13:00'), 2],
+    ['20 minutes ago, the day before: sends', twin('2026-12-17T23:55:00'), null],
+    ['another total: sends', twin('2026-12-18T00:13:00', 40), null],
+  ])('%s', async (_c, order, minutes) => {
+    const world = fakeWorld();
+    world.list([order]);
+    const outcome = await run(inputFor(world, 'online'), world);
+    if (minutes === null) expect(outcome).toMatchObject({ ok: true });
+    else {
+      expect(outcome).toMatchObject({ ok: false, ask: true, reason: 'duplicate', minutes });
+      expect(world.gateway).toHaveLength(0);
+      await expect(
+        run(inputFor(world, 'online', { answered: ['duplicate'] }), world),
+      ).resolves.toMatchObject({ ok: true });
+    }
+    expect(world.orders).toHaveLength(1);
+  });
+});
+
 describe('a lost order answer on a first order (no ids to look up)', () => {
   it.each([
     ['the backend keeps keys: sent again with the same key', { keyHonoured: true }, 'ok'],
-    ['the customer agreed: sent again with the same key', { confirmed: true }, 'ok'],
+    ['the customer agreed: sent again with the same key', { answered: ['firstOrder'] }, 'ok'],
     ['otherwise the customer is asked', {}, 'ask'],
   ] as const)('%s', async (_c, flags, result) => {
     const world = fakeWorld({ honoursKey: true });
@@ -341,14 +555,22 @@ describe('a record left from another cart', () => {
     });
     expect(world.orders).toHaveLength(1);
 
-    const sent = await run({ ...changed, confirmed: true }, world);
+    const sent = await run({ ...changed, answered: ['changed'] }, world);
     expect(sent).toMatchObject({ ok: true, orderId: 101 });
-    expect(world.orders[1]).toMatchObject({ vlTotal: 60, key: 'key-2' });
+    expect(world.orders[1]).toMatchObject({ vlTotal: 60, key: 'key-3' });
   });
 });
 
 describe('a run stopped at any point and started again from the saved record', () => {
-  const ops: OpName[] = ['save', 'charge', 'postOrder', 'getOrder', 'getPedidos', 'clear'];
+  const ops: OpName[] = [
+    'save',
+    'charge',
+    'lookUpCharges',
+    'postOrder',
+    'getOrder',
+    'getPedidos',
+    'clear',
+  ];
   const points = ops.flatMap((op) =>
     [1, 2, 3, 4, 5, 6].flatMap((nth) =>
       (['before', 'after'] as const).map((mode) => ({ op, nth, mode })),
@@ -411,6 +633,9 @@ describe('readSubmissionRecord', () => {
     orderId: 7,
     clienteId: null,
     step: 'posted',
+    reference: 'ref',
+    attempt: 2,
+    pending: null,
   };
   it.each<[string, unknown, SubmissionRecord | null]>([
     ['a record as saved', good, good],
@@ -421,6 +646,11 @@ describe('readSubmissionRecord', () => {
     ['a request without its time', { ...good, request: { itens: [] } }, null],
     ['a charge without its amount', { ...good, charge: { transactionId: 'tx' } }, null],
     ['an id as digits', { ...good, orderId: '7' }, good],
+    [
+      'an older record, without a reference',
+      { ...good, reference: undefined, attempt: undefined, pending: undefined },
+      { ...good, reference: 'k', attempt: 1 },
+    ],
   ])('%s', (_c, saved, expected) => {
     expect(readSubmissionRecord(saved)).toEqual(expected);
   });

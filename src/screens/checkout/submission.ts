@@ -4,34 +4,64 @@
    second order. The engine gets all its operations injected; it shows nothing. */
 
 import { buildOrderRequest, type OrderRequest, type OrderSources } from './orderRequest';
-import type { ChargeResult } from '@/services/gatewayRequest';
+import type { ChargeLookup, ChargeReference, ChargeResult } from '@/services/gatewayRequest';
 import { failureMessage, FAILURE_TEXTS, HttpError, isHttpError } from '@/services/http';
-import type { PedidosResult } from '@/services/records';
+import type { Pedido, PedidosResult } from '@/services/records';
 import type { SavedCard } from '@/state/slices/cards';
+import { formatMoney } from '@/ui/format';
 
 /** How far a submission got. `charging` and `posting` are saved before the request goes out, so
  * finding one of them on resume means its answer was never kept. */
 export type SubmissionStep = 'built' | 'charging' | 'charged' | 'posting' | 'posted' | 'read';
 
 export type SubmissionCharge = {
+  /** The gateway's transaction; null for a charge the customer says went through but that the
+   * gateway could not be asked about. */
   transactionId: string | null;
   /** The money text that was charged. */
   amount: string;
   cardId: number | null;
 };
 
+/** What a charge request on its way was for: saved with the step `charging`. */
+export type PendingCharge = { amount: string; cardId: number | null };
+
 export type SubmissionRecord = {
   /** Sent as `Idempotency-Key` with POST /vendas; made once per order request. */
   key: string;
-  /** The body built once, its `dtVenda` included, and sent as it is on every retry. */
+  /** The body as last sent, its `dtVenda` included. */
   request: OrderRequest;
   /** What is being ordered and paid: the body without its time, the card and the amount. */
   fingerprint: string;
+  /** The approved charge the order is paid with. */
   charge: SubmissionCharge | null;
   orderId: number | null;
   clienteId: number | null;
   step: SubmissionStep;
+  /** The checkout's reference at the gateway: kept across changes of the cart, so every charge
+   * of one checkout can be found again. */
+  reference: string;
+  /** The number of the charge under the reference: the one made, on its way, or next. */
+  attempt: number;
+  pending: PendingCharge | null;
 };
+
+/** A charge that will not pay for an order and that the store must give back. `transactionId`
+ * is null when it is not known whether the charge went through. */
+export type RefundClaim = {
+  transactionId: string | null;
+  amount: string;
+  reference: string;
+  attempt: number;
+};
+
+/** What the customer is told while the run goes on. */
+export type SubmissionNotice =
+  | { kind: 'chargeToRefund'; amount: string }
+  | { kind: 'unsureChargeToRefund'; amount: string | null };
+
+/** Questions only the customer can answer. */
+export type AskReason = 'charge' | 'firstOrder' | 'changed' | 'duplicate';
 
 export type SubmissionInput = {
   sources: OrderSources;
@@ -44,12 +74,16 @@ export type SubmissionInput = {
   record: unknown;
   /** The backend answers a repeated `Idempotency-Key` with the order it already made. */
   keyHonoured: boolean;
-  /** The customer agreed to send (or charge) again although an earlier attempt may have arrived. */
-  confirmed?: boolean;
+  /** The questions the customer answered with "go on" on this visit. */
+  answered?: readonly AskReason[];
+  /** The customer says the charge the gateway could not be asked about went through. */
+  useEarlierCharge?: boolean;
 };
 
 export type SubmissionOps = {
-  charge(amount: string, card: SavedCard | null): Promise<ChargeResult>;
+  charge(amount: string, card: SavedCard | null, reference: ChargeReference): Promise<ChargeResult>;
+  /** The transactions the gateway made under a checkout's reference. */
+  lookUpCharges(reference: string): Promise<ChargeLookup>;
   /** POST /vendas with the key as `Idempotency-Key`. */
   postOrder(body: OrderRequest, idempotencyKey: string): Promise<unknown>;
   /** GET /vendas/{id}. */
@@ -60,15 +94,15 @@ export type SubmissionOps = {
     usersIds: readonly number[],
     wanted: { dtVenda: string; vlTotal: number | undefined },
   ): Promise<number | null>;
+  /** Keeps a charge to give back; it is on the device before this resolves. */
+  keepRefund(claim: RefundClaim): Promise<void>;
+  /** Tells the customer, and resolves once they have read it. */
+  notify(notice: SubmissionNotice): Promise<void>;
   save(record: SubmissionRecord): void | Promise<void>;
   clear(): void | Promise<void>;
   now(): Date;
   randomKey(): string;
 };
-
-/** Why a run could not settle by itself: an earlier charge or order request went out and its
- * answer was lost, and only the customer can say whether to try again. */
-export type AskReason = 'charge' | 'firstOrder' | 'changed';
 
 /** The operation whose failure ended a run. */
 export type FailedStep = 'charge' | 'findOrder' | 'postOrder' | 'getOrder' | 'getPedidos';
@@ -87,11 +121,19 @@ export type SubmissionOutcome =
       ok: false;
       ask: true;
       reason: AskReason;
-      /** The earlier order, when it is known to exist (only with a changed cart). */
+      /** The earlier order, when it is known to exist. */
       orderId: number | null;
+      /** 'charge': the amount of the charge in doubt. 'duplicate': minutes since that order. */
+      amount?: string | null;
+      minutes?: number;
     };
 
 export const REFUSED_PAYMENT = 'Pagamento não efetuado';
+export const UNSURE_PAYMENT =
+  'Não conseguimos confirmar o pagamento com a operadora do cartão. Você não será cobrado duas vezes: toque em "Finalizar pedido" de novo para concluir, ou confira a fatura do seu cartão.';
+
+/** An order of the same items and total sent this recently makes the app ask before another. */
+export const DUPLICATE_WINDOW_MS = 10 * 60 * 1000;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -109,33 +151,44 @@ const STEPS: readonly SubmissionStep[] = [
 const idOrNull = (value: unknown): number | null | undefined =>
   value === null ? null : (readId(value) ?? undefined);
 
+function readCharge(value: unknown): SubmissionCharge | null | undefined {
+  if (value === null || value === undefined) return null;
+  if (!isRecord(value) || typeof value.amount !== 'string') return undefined;
+  const cardId = idOrNull(value.cardId ?? null);
+  if (cardId === undefined) return undefined;
+  const transactionId = typeof value.transactionId === 'string' ? value.transactionId : null;
+  return { transactionId, amount: value.amount, cardId };
+}
+
 /** A saved record as it was written, or null when it does not read as one (then the run starts
- * afresh: saved data is never trusted). */
+ * afresh: saved data is never trusted). A record of an older version, without a reference,
+ * takes its order key as the reference. */
 export function readSubmissionRecord(value: unknown): SubmissionRecord | null {
   if (!isRecord(value)) return null;
-  const { key, request, fingerprint, charge, step } = value;
+  const { key, request, fingerprint, step } = value;
   const orderId = idOrNull(value.orderId);
   const clienteId = idOrNull(value.clienteId);
   if (typeof key !== 'string' || key === '' || typeof fingerprint !== 'string') return null;
   if (!isRecord(request) || typeof request.dtVenda !== 'string') return null;
   if (!STEPS.includes(step as SubmissionStep)) return null;
   if (orderId === undefined || clienteId === undefined) return null;
-  let kept: SubmissionCharge | null = null;
-  if (charge !== null) {
-    if (!isRecord(charge) || typeof charge.amount !== 'string') return null;
-    const cardId = idOrNull(charge.cardId);
-    if (cardId === undefined) return null;
-    const transactionId = typeof charge.transactionId === 'string' ? charge.transactionId : null;
-    kept = { transactionId, amount: charge.amount, cardId };
-  }
+  const charge = readCharge(value.charge);
+  if (charge === undefined) return null;
+  const reference =
+    typeof value.reference === 'string' && value.reference !== '' ? value.reference : key;
+  const attempt = readId(value.attempt) ?? 1;
+  const pendingRead = readCharge(value.pending);
   return {
     key,
     request: request as OrderRequest,
     fingerprint,
-    charge: kept,
+    charge,
     orderId,
     clienteId,
     step: step as SubmissionStep,
+    reference,
+    attempt,
+    pending: pendingRead ? { amount: pendingRead.amount, cardId: pendingRead.cardId } : null,
   };
 }
 
@@ -162,12 +215,19 @@ function clienteIdOf(order: unknown): number | null {
 
 const unreadable = () => new HttpError('parse', FAILURE_TEXTS.parse);
 
-/** A gateway failure after which the charge may have been made all the same. */
-function chargeUnsure(result: ChargeResult): boolean {
+/** A gateway answer after which no charge can have been made by this request: a refusal, a
+ * request never sent, or one the gateway turned down as malformed. A conflict on the key means
+ * a charge exists under it, so it is settled like a lost answer. */
+function surelyNotCharged(result: ChargeResult & { approved: false }): boolean {
+  if (result.reason === 'refused') return true;
+  if (result.error === 'kind' || result.error === 'insecure' || result.error === 'input')
+    return true;
   return (
-    !result.approved &&
-    result.reason === 'failed' &&
-    (result.error === 'timeout' || result.error === 'parse' || result.error === 'answer')
+    result.error === 'status' &&
+    result.httpStatus !== undefined &&
+    result.httpStatus < 500 &&
+    result.httpStatus !== 408 &&
+    result.httpStatus !== 409
   );
 }
 
@@ -176,26 +236,49 @@ function refusedOrder(error: unknown): boolean {
   return isHttpError(error) && error.kind === 'status' && (error.status ?? 0) < 500;
 }
 
+/** Whole cents as the app writes money ("R$ 28,37"). */
+function centsText(cents: number): string {
+  return formatMoney(cents / 100);
+}
+
 class RefusedPayment {}
+class UnsurePayment {}
+
+type Settled = 'charged' | 'notCharged' | 'refused' | 'unavailable' | 'failed';
 
 async function submit(input: SubmissionInput, ops: SubmissionOps): Promise<SubmissionOutcome> {
-  const current = buildOrderRequest(input.sources, ops.now());
+  const now = ops.now();
+  const current = buildOrderRequest(input.sources, now);
   const fingerprint = submissionFingerprint(current, input.card, input.amount);
+  const online = current.pagamentoOnline === true;
+  const cardId = input.card?.id ?? null;
+  const answered = (reason: AskReason) => input.answered?.includes(reason) === true;
   let record = readSubmissionRecord(input.record);
 
   const save = async (changes: Partial<SubmissionRecord>) => {
     record = { ...(record as SubmissionRecord), ...changes };
     await ops.save(record);
   };
-  const fresh = (charge: SubmissionCharge | null): SubmissionRecord => ({
+  const fresh = (
+    reference: string,
+    attempt: number,
+    charge: SubmissionCharge | null,
+  ): SubmissionRecord => ({
     key: ops.randomKey(),
     request: current,
     fingerprint,
     charge,
     orderId: null,
     clienteId: null,
-    step: 'built',
+    step: charge ? 'charged' : 'built',
+    reference,
+    attempt,
+    pending: null,
   });
+  const newCheckout = (): SubmissionRecord => {
+    const made = fresh('', 1, null);
+    return { ...made, reference: ops.randomKey() };
+  };
   const lookUp = (request: OrderRequest) =>
     input.usersIds.length === 0
       ? Promise.resolve(null)
@@ -204,64 +287,184 @@ async function submit(input: SubmissionInput, ops: SubmissionOps): Promise<Submi
     ok: false,
     ask: false,
     step,
-    description: error instanceof RefusedPayment ? REFUSED_PAYMENT : failureMessage(error),
+    description:
+      error instanceof RefusedPayment
+        ? REFUSED_PAYMENT
+        : error instanceof UnsurePayment
+          ? UNSURE_PAYMENT
+          : failureMessage(error),
     orderId: record?.orderId ?? null,
   });
+  const sameCharge = (charge: { amount: string; cardId: number | null } | null) =>
+    charge !== null && online && charge.amount === input.amount && charge.cardId === cardId;
 
-  // An order request that went out without its answer kept is settled before anything is sent.
-  if (record && record.orderId === null && record.step === 'posting') {
-    let found: number | null;
-    try {
-      found = await lookUp(record.request);
-    } catch (error) {
-      return fail('findOrder', error);
+  /** Asks the gateway what became of the charge on its way, and writes down the answer. */
+  async function settleCharge(): Promise<Settled> {
+    const { reference, attempt, pending } = record as SubmissionRecord;
+    const lookup = await ops.lookUpCharges(reference);
+    if (lookup.kind !== 'found') return lookup.kind;
+    const ours = lookup.charges.filter((found) => found.attempt === attempt);
+    const paid = ours.find((found) => found.paid);
+    if (paid) {
+      const amount =
+        pending?.amount ?? (paid.amount !== null ? centsText(paid.amount) : input.amount);
+      await save({
+        charge: { transactionId: paid.transactionId, amount, cardId: pending?.cardId ?? cardId },
+        step: 'charged',
+        pending: null,
+      });
+      return 'charged';
     }
-    if (record.fingerprint !== fingerprint) {
-      // The cart changed since: the earlier order is not sent again, and a new one only when
-      // the customer says so (an earlier one may already be at the store).
-      if (!input.confirmed) return { ok: false, ask: true, reason: 'changed', orderId: found };
-      record = fresh(null);
-    } else if (found !== null) {
-      await save({ orderId: found, step: 'posted' });
-    } else if (input.usersIds.length === 0 && !input.keyHonoured && !input.confirmed) {
-      return { ok: false, ask: true, reason: 'firstOrder', orderId: null };
+    if (ours.length > 0) {
+      await save({ step: 'built', pending: null, attempt: attempt + 1 });
+      return 'refused';
     }
-  } else if (record && record.orderId === null && record.step === 'charging' && !input.confirmed) {
-    // The card may have been charged although no answer was kept: never charge twice in silence.
-    return { ok: false, ask: true, reason: 'charge', orderId: null };
-  } else if (record && record.orderId !== null && record.fingerprint !== fingerprint) {
-    // The order of this record exists, but the cart is not the one it was made from.
-    if (!input.confirmed)
-      return { ok: false, ask: true, reason: 'changed', orderId: record.orderId };
-    record = fresh(null);
-  } else if (!record || record.fingerprint !== fingerprint) {
-    const charge = record?.charge ?? null;
-    const sameCharge =
-      charge !== null &&
-      current.pagamentoOnline &&
-      charge.amount === input.amount &&
-      charge.cardId === (input.card?.id ?? null);
-    record = fresh(sameCharge ? charge : null);
+    // Nothing arrived under this attempt: a late arrival is made once, by its key.
+    await save({ step: 'built', pending: null });
+    return 'notCharged';
+  }
+
+  /** The record for a changed cart, keeping the checkout's reference. An approved charge is
+   * used again for the same amount on the same card, and otherwise kept to be given back. */
+  async function remake(previous: SubmissionRecord): Promise<SubmissionRecord> {
+    const charge = previous.charge;
+    if (charge === null) return fresh(previous.reference, previous.attempt, null);
+    if (sameCharge(charge)) return fresh(previous.reference, previous.attempt, charge);
+    await ops.keepRefund({
+      transactionId: charge.transactionId,
+      amount: charge.amount,
+      reference: previous.reference,
+      attempt: previous.attempt,
+    });
+    record = fresh(previous.reference, previous.attempt + 1, null);
+    await ops.save(record);
+    await ops.notify({ kind: 'chargeToRefund', amount: charge.amount });
+    return record;
+  }
+
+  try {
+    // A charge that went out without its answer kept is settled before anything else.
+    if (record && record.orderId === null && record.step === 'charging') {
+      const settled = await settleCharge();
+      if (settled === 'failed') return fail('charge', new UnsurePayment());
+      if (settled === 'unavailable') {
+        const { pending } = record;
+        if (input.useEarlierCharge && online) {
+          await save({
+            charge: { transactionId: null, amount: pending?.amount ?? input.amount, cardId },
+            step: 'charged',
+            pending: null,
+          });
+        } else if (online && (pending === null || sameCharge(pending))) {
+          if (!answered('charge'))
+            return {
+              ok: false,
+              ask: true,
+              reason: 'charge',
+              orderId: null,
+              amount: pending?.amount ?? null,
+            };
+          // Charged again under the same key: a gateway that keeps keys answers the first one.
+          await save({ step: 'built', pending: null });
+        } else {
+          // Paid another way or another amount: whatever became of that charge, it is given back.
+          const amount = pending?.amount ?? null;
+          await ops.keepRefund({
+            transactionId: null,
+            amount: amount ?? '',
+            reference: record.reference,
+            attempt: record.attempt,
+          });
+          await save({ step: 'built', pending: null, attempt: record.attempt + 1 });
+          await ops.notify({ kind: 'unsureChargeToRefund', amount });
+        }
+      }
+    }
+
+    // An order request that went out without its answer kept is settled next.
+    if (record && record.orderId === null && record.step === 'posting') {
+      let found: number | null;
+      try {
+        found = await lookUp(record.request);
+      } catch (error) {
+        return fail('findOrder', error);
+      }
+      if (found !== null) {
+        await save({ orderId: found, step: 'posted' });
+      } else if (record.fingerprint !== fingerprint) {
+        // With the customer's orders to look in, not found means not made; without them, only
+        // the customer can say whether to send the new cart.
+        if (input.usersIds.length === 0 && !answered('changed'))
+          return { ok: false, ask: true, reason: 'changed', orderId: null };
+        record = await remake(record);
+      } else if (input.usersIds.length === 0 && !input.keyHonoured && !answered('firstOrder')) {
+        return { ok: false, ask: true, reason: 'firstOrder', orderId: null };
+      }
+    }
+
+    if (record && record.orderId !== null && record.fingerprint !== fingerprint) {
+      // The order of this record exists, but the cart is not the one it was made from.
+      if (!answered('changed'))
+        return { ok: false, ask: true, reason: 'changed', orderId: record.orderId };
+      record = newCheckout();
+    } else if (!record) {
+      record = newCheckout();
+    } else if (record.fingerprint !== fingerprint && record.orderId === null) {
+      record = await remake(record);
+    } else if (record.orderId === null && record.step !== 'posting') {
+      // No order can have been made from this body yet: it goes with the time of this attempt.
+      record = { ...record, request: current };
+    }
+
+    // A second guard for a record that was lost: the same order sent a few minutes ago.
+    if (
+      record.orderId === null &&
+      record.step !== 'posting' &&
+      record.charge === null &&
+      input.usersIds.length > 0 &&
+      !answered('duplicate')
+    ) {
+      const minutes = await minutesSinceSameOrder(ops, input.usersIds, current, now);
+      if (minutes !== null) {
+        await ops.save(record);
+        return { ok: false, ask: true, reason: 'duplicate', orderId: null, minutes };
+      }
+    }
+  } catch (error) {
+    return fail('charge', error);
   }
 
   let at: FailedStep = 'postOrder';
   try {
     if (record.orderId === null) {
       await ops.save(record);
-      if (record.request.pagamentoOnline && record.charge === null) {
+      if (online && record.charge === null) {
         at = 'charge';
-        await save({ step: 'charging' });
-        const result = await ops.charge(input.amount, input.card);
-        if (!result.approved) {
-          // Left at 'charging' when the charge may have gone through, so the next run asks.
-          if (!chargeUnsure(result)) await save({ step: 'built' });
+        await save({ step: 'charging', pending: { amount: input.amount, cardId } });
+        const reference = { key: record.reference, attempt: record.attempt };
+        const result = await ops.charge(input.amount, input.card, reference);
+        if (result.approved) {
+          await save({
+            charge: { transactionId: result.transactionId, amount: input.amount, cardId },
+            step: 'charged',
+            pending: null,
+          });
+        } else if (surelyNotCharged(result)) {
+          const attempt = record.attempt + (result.reason === 'refused' ? 1 : 0);
+          await save({ step: 'built', pending: null, attempt });
           throw new RefusedPayment();
+        } else {
+          // The answer is lost or unreadable: the gateway says what it made.
+          const settled = await settleCharge();
+          if (settled === 'refused') throw new RefusedPayment();
+          if (settled !== 'charged') {
+            // Left at 'charging' unless the gateway said nothing arrived, so the next run
+            // settles it again; either way the next charge goes under the same key.
+            if (settled === 'notCharged')
+              await save({ step: 'charging', pending: { amount: input.amount, cardId } });
+            throw new UnsurePayment();
+          }
         }
-        const cardId = input.card?.id ?? null;
-        await save({
-          charge: { transactionId: result.transactionId, amount: input.amount, cardId },
-          step: 'charged',
-        });
       }
       at = 'postOrder';
       if (record.step !== 'posting') await save({ step: 'posting' });
@@ -303,6 +506,61 @@ async function submit(input: SubmissionInput, ops: SubmissionOps): Promise<Submi
   } catch (error) {
     return fail(at, error);
   }
+}
+
+/** Minutes since the customer's order with the same items and total, sent within the window;
+ * null when there is none or the list cannot be read (the guard never stops an order). */
+async function minutesSinceSameOrder(
+  ops: SubmissionOps,
+  usersIds: readonly number[],
+  request: OrderRequest,
+  now: Date,
+): Promise<number | null> {
+  let answer: PedidosResult;
+  try {
+    answer = await ops.getPedidos(usersIds);
+  } catch {
+    return null;
+  }
+  const orders = [
+    ...(Array.isArray(answer.pedidos_abertos) ? answer.pedidos_abertos : []),
+    ...(Array.isArray(answer.pedidos) ? answer.pedidos : []),
+  ];
+  let newest: number | null = null;
+  for (const pedido of orders) {
+    const sentAt = localTimeOf(pedido.dtVenda);
+    if (sentAt === null || !isSameOrder(pedido, request)) continue;
+    const ago = now.getTime() - sentAt;
+    if (ago < -60_000 || ago > DUPLICATE_WINDOW_MS) continue;
+    newest = newest === null ? ago : Math.min(newest, ago);
+  }
+  return newest === null ? null : Math.max(1, Math.round(newest / 60_000));
+}
+
+/** The backend's ISO time read as the phone's local time, as the app sent it. */
+function localTimeOf(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const match = /^(\d{4})-(\d\d)-(\d\d)[T ](\d\d):(\d\d)(?::(\d\d))?/.exec(text);
+  if (!match) return null;
+  const [, y, mo, d, h, mi, se] = match.map(Number);
+  const time = new Date(y, mo - 1, d, h === 24 ? 0 : h, mi, se || 0).getTime();
+  return Number.isFinite(time) ? time : null;
+}
+
+const cents = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.round(value * 100) : NaN;
+
+/** Same total and the same lines (quantity and amount, in order) as the request. */
+export function isSameOrder(pedido: Pedido, request: OrderRequest): boolean {
+  if (cents(pedido.vlTotal) !== cents(request.vlTotal)) return false;
+  const lines = Array.isArray(pedido.itens) ? pedido.itens : [];
+  const wanted = request.itens ?? [];
+  if (lines.length !== wanted.length) return false;
+  return lines.every(
+    (line, index) =>
+      line.qtdItem === wanted[index]?.qtdItem &&
+      cents(line.vlSubTotal) === cents(wanted[index]?.vlSubTotal),
+  );
 }
 
 /** One submission at a time: a call made while a run is going on (a double tap, an effect run

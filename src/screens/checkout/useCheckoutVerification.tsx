@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { sharedPayload } from '@/app/sync';
 import { UpdateDialog } from '@/app/UpdateDialog';
 import { useUpdatePrompt, type UpdatePromptDialogProps } from '@/app/useUpdatePrompt';
 import { showAlert } from '@/platform/alert';
 import { checkForUpdate } from '@/platform/updates';
+import type { Horario } from '@/services/records';
 import { failureMessage, StoreApi } from '@/services/storeApi';
-import { routeAction } from '@/state/actions';
+import { configAction, routeAction } from '@/state/actions';
 import { useAppDispatch, useAppStore } from '@/state/hooks';
-import type { RootState } from '@/state/store';
+import type { AppStore, RootState } from '@/state/store';
 import { AlertModal } from '@/ui/controls/AlertModal';
 import { ClosedStoreModal } from '@/ui/controls/ClosedStoreModal';
 import {
@@ -47,6 +49,10 @@ export type CheckoutVerificationOptions = {
   goHome: () => void;
   /** Opened when the payment-method modal closes. */
   openPaymentMethods: () => void;
+  /** The sale holds the fee of the current address, had on this visit (or it is a pick-up). */
+  freightKnown: boolean;
+  /** Asks the delivery fee again. */
+  retryFreight: () => void;
 };
 
 type ListModal = { visible: boolean; lines: ProductListLine[] };
@@ -69,7 +75,11 @@ export type CheckoutVerification = {
 
 const hidden: ListModal = { visible: false, lines: [] };
 
-function snapshot(state: RootState, closedStoreAccepted: boolean): VerificationState {
+function snapshot(
+  state: RootState,
+  closedStoreAccepted: boolean,
+  freightKnown: boolean,
+): VerificationState {
   return {
     user: state.user,
     sale: state.sale,
@@ -79,16 +89,29 @@ function snapshot(state: RootState, closedStoreAccepted: boolean): VerificationS
     // written back is the text the customer sees.
     cashText: initialCashText(state.sale.value),
     closedStoreAccepted,
+    freightKnown,
   };
 }
 
+/** The opening hours read now, kept in the state as the store data load keeps them. */
+async function readOpeningHours(store: AppStore): Promise<unknown> {
+  const { telefone } = store.getState().user;
+  const horario = await StoreApi.get<Horario>('/horario', { telefone: telefone || 'null' });
+  const payload = sharedPayload(store.getState().config, { horario });
+  if (payload) store.dispatch(configAction(payload));
+  return horario;
+}
+
 // Looked up at each call, so the store client can be swapped in tests.
-const ops: VerificationOps = {
-  checkForUpdate: () => checkForUpdate(),
-  verifyCoverByCEP: (cep, latitude, longitude) =>
-    StoreApi.verifyCoverByCEP(cep, latitude, longitude),
-  post: (path, body) => StoreApi.post(path, body),
-};
+function checkOps(store: AppStore): VerificationOps {
+  return {
+    checkForUpdate: () => checkForUpdate(),
+    verifyCoverByCEP: (cep, latitude, longitude) =>
+      StoreApi.verifyCoverByCEP(cep, latitude, longitude),
+    post: (path, body) => StoreApi.post(path, body),
+    readOpeningHours: () => readOpeningHours(store),
+  };
+}
 
 /**
  * The checks behind "Finalizar pedido" and what the checkout shows for their outcome. The
@@ -98,6 +121,8 @@ const ops: VerificationOps = {
 export function useCheckoutVerification({
   goHome,
   openPaymentMethods,
+  freightKnown,
+  retryFreight,
 }: CheckoutVerificationOptions): CheckoutVerification {
   const store = useAppStore();
   const dispatch = useAppDispatch();
@@ -120,14 +145,29 @@ export function useCheckoutVerification({
     };
   }, []);
 
-  const navigation = useRef({ goHome, openPaymentMethods });
+  const navigation = useRef({ goHome, openPaymentMethods, retryFreight });
+  // Read when a run starts, 300 ms after the tap: what the screen knows by then.
+  const freight = useRef(freightKnown);
   useEffect(() => {
-    navigation.current = { goHome, openPaymentMethods };
+    navigation.current = { goHome, openPaymentMethods, retryFreight };
+    freight.current = freightKnown;
   });
 
   const alert = useCallback((shown: CheckAlert) => {
     if (!shown.button) {
       showAlert(shown.title, shown.message);
+      return;
+    }
+    if (shown.retry) {
+      showAlert(shown.title, shown.message, [
+        { text: shown.button },
+        {
+          text: shown.retry,
+          onPress: () => {
+            if (mounted.current) navigation.current.retryFreight();
+          },
+        },
+      ]);
       return;
     }
     const leadsHome = shown.then === 'Inicio';
@@ -179,7 +219,10 @@ export function useCheckoutVerification({
       setBusy(true);
       let outcome: VerificationOutcome;
       try {
-        outcome = await checks(snapshot(store.getState(), closedStoreAccepted.current), ops);
+        outcome = await checks(
+          snapshot(store.getState(), closedStoreAccepted.current, freight.current),
+          checkOps(store),
+        );
       } catch (error) {
         // Whatever broke, nothing was sent: say so rather than leave the overlay up.
         outcome = {

@@ -69,7 +69,8 @@ export function useRecalculation(onEmptyCart: () => void): Recalculation {
     return sale.retiradaLocal ? 0 : finite(sale.frete);
   });
   const [failures, setFailures] = useState<RecalculationFailures>({});
-  // The position whose fee the sale holds, as asked on this visit.
+  // The position whose fee the sale holds, as asked on this visit; null once the sale holds
+  // another fee (pick-up's none).
   const [freightFor, setFreightFor] = useState<string | null>(null);
 
   const emptyCart = useRef(onEmptyCart);
@@ -96,9 +97,11 @@ export function useRecalculation(onEmptyCart: () => void): Recalculation {
       const found: RecalculationFailures = {};
 
       if (sale.retiradaLocal) {
-        // A pick-up order has no fee, whether or not a postal code is known.
+        // A pick-up order has no fee, whether or not a postal code is known. The sale no longer
+        // holds the fee asked before: back to delivery, it must be asked again.
         setShownFreight(0);
         dispatch(setFreteAction({ frete: 0 }));
+        setFreightFor(null);
       } else if (user.cep) {
         setBusy(true);
         try {

@@ -75,10 +75,11 @@ const passing: VerificationState = {
     retiradaLocal: false,
     forma_pagamento: cash,
   },
-  config: { horario: open, VenderAposFechamento: false, vlTotalMin: 20, vlTrocoMax: 100 },
+  config: { VenderAposFechamento: false, vlTotalMin: 20, vlTrocoMax: 100 },
   selectedCard: null,
   cashText: '50,00',
   closedStoreAccepted: false,
+  freightKnown: true,
 };
 
 type Answers = {
@@ -86,6 +87,8 @@ type Answers = {
   coverage?: unknown;
   stock?: unknown;
   hours?: unknown;
+  /** The opening hours read at the run; open unless given. */
+  opening?: unknown;
 };
 
 const inStock = { error: false, itensEmFalta: [] };
@@ -108,6 +111,7 @@ function fakeOps(answers: Answers = {}) {
     post: jest.fn((path: string) =>
       settle(path === STOCK_CHECK_PATH ? (answers.stock ?? inStock) : (answers.hours ?? onSale)),
     ),
+    readOpeningHours: jest.fn(() => settle(answers.opening ?? open)),
   };
   return ops as typeof ops & VerificationOps;
 }
@@ -145,7 +149,7 @@ describe('verifyCheckout, in order', () => {
       { coverage: { cobertura: false } },
       { check: 'coverage', ...NOT_SERVED },
     ],
-    ['the store is closed', { config: { horario: closed } }, {}, { check: 'closed', ...CLOSED }],
+    ['the store is closed', {}, { opening: closed }, { check: 'closed', ...CLOSED }],
     [
       'an item is sold out (and another out of hours)',
       {},
@@ -263,8 +267,8 @@ describe('verifyCheckout, in order', () => {
 
 describe('a closed store', () => {
   it('offers the closed-store modal when the store sells after closing, without checking the cart', async () => {
-    const ops = fakeOps();
-    const state = stateWith({ config: { horario: closed, VenderAposFechamento: true } });
+    const ops = fakeOps({ opening: closed });
+    const state = stateWith({ config: { VenderAposFechamento: true } });
     expect(await verifyCheckout(state, ops)).toEqual({ kind: 'closedStore' });
     expect(ops.post).not.toHaveBeenCalled();
     // "Concluir compra" goes on with the order checks alone.
@@ -279,17 +283,87 @@ describe('a closed store', () => {
     'goes straight to the order checks once accepted, when the store %s',
     async (_case, venderApos) => {
       const state = stateWith({
-        config: { horario: closed, VenderAposFechamento: venderApos },
+        config: { VenderAposFechamento: venderApos },
         state: { closedStoreAccepted: true },
       });
-      const ops = fakeOps({ stock: soldOut });
+      const ops = fakeOps({ stock: soldOut, opening: closed });
       expect((await verifyCheckout(state, ops)).kind).toBe('soldOut');
     },
   );
 
-  it('counts opening hours not yet loaded as closed', async () => {
-    const outcome = await verifyCheckout(stateWith({ config: { horario: null } }), fakeOps());
+  it('counts opening hours that do not say open as closed', async () => {
+    const outcome = await verifyCheckout(passing, fakeOps({ opening: { aberto: 'sim' } }));
     expect(alertOf(outcome)).toEqual({ check: 'closed', ...CLOSED });
+  });
+
+  const opening = 'Não conseguimos confirmar se a loja está aberta agora.';
+  it.each<[string, unknown, string]>([
+    [
+      'the opening hours cannot be read',
+      new HttpError('network', FAILURE_TEXTS.network),
+      `${opening} ${FAILURE_TEXTS.network}`,
+    ],
+    [
+      'the opening hours answer an error status',
+      new HttpError('status', 'x', { status: 503 }),
+      `${opening} A loja não conseguiu atender agora (erro 503). Tente novamente em instantes.`,
+    ],
+    ['the opening hours answer is no record', [], `${opening} ${FAILURE_TEXTS.parse}`],
+  ])('stops without checking the cart when %s', async (_case, answer, message) => {
+    const ops = fakeOps({ opening: answer });
+    const outcome = await verifyCheckout(passing, ops);
+    expect(alertOf(outcome)).toEqual({
+      check: 'request',
+      title: 'Pedido não enviado',
+      message,
+      button: 'Voltar',
+    });
+    expect(ops.post).not.toHaveBeenCalled();
+  });
+
+  it('asks the opening hours at every run, beside the coverage', async () => {
+    const ops = fakeOps();
+    await verifyCheckout(passing, ops);
+    await verifyCheckout(passing, ops);
+    expect(ops.readOpeningHours).toHaveBeenCalledTimes(2);
+    expect(ops.verifyCoverByCEP).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes on after "Concluir compra" on this visit even when the hours cannot be read', async () => {
+    const state = stateWith({ state: { closedStoreAccepted: true } });
+    const ops = fakeOps({ opening: new HttpError('network', FAILURE_TEXTS.network) });
+    expect((await verifyCheckout(state, ops)).kind).toBe('pass');
+  });
+});
+
+describe('a delivery without its fee', () => {
+  const unpriced = stateWith({ state: { freightKnown: false } });
+  const FREIGHT = {
+    check: 'freight',
+    title: 'Taxa de entrega não calculada',
+    message:
+      'Ainda não conseguimos calcular a taxa de entrega para o seu endereço, por isso o pedido não foi enviado. Toque em "Tentar novamente" para calcular a entrega outra vez.',
+    button: 'Voltar',
+    retry: 'Tentar novamente',
+  };
+
+  it('is refused before anything is asked', async () => {
+    const ops = fakeOps();
+    expect(alertOf(await verifyCheckout(unpriced, ops))).toEqual(FREIGHT);
+    expect(ops.verifyCoverByCEP).not.toHaveBeenCalled();
+    expect(ops.readOpeningHours).not.toHaveBeenCalled();
+    expect(ops.post).not.toHaveBeenCalled();
+  });
+
+  it('is refused after "Concluir compra" too', async () => {
+    const ops = fakeOps();
+    expect(alertOf(await runOrderChecks(unpriced, ops))).toEqual(FREIGHT);
+    expect(ops.post).not.toHaveBeenCalled();
+  });
+
+  it('does not hold back a pick-up order, which has no fee', async () => {
+    const pickUp = stateWith({ sale: { retiradaLocal: true }, state: { freightKnown: false } });
+    expect((await verifyCheckout(pickUp, fakeOps())).kind).toBe('pass');
   });
 });
 
@@ -412,6 +486,26 @@ describe('the payment checks', () => {
       { sale: { forma_pagamento: onlineCard }, state: { selectedCard: card } },
       'pass',
     ],
+    [
+      'an online card whose code was not typed (the web build keeps none)',
+      { sale: { forma_pagamento: onlineCard }, state: { selectedCard: { ...card, cvc: '' } } },
+      'card',
+    ],
+    [
+      'an online card with a code of two digits',
+      { sale: { forma_pagamento: onlineCard }, state: { selectedCard: { ...card, cvc: '12' } } },
+      'card',
+    ],
+    [
+      'an online card with a four-digit code',
+      { sale: { forma_pagamento: onlineCard }, state: { selectedCard: { ...card, cvc: '1234' } } },
+      'pass',
+    ],
+    [
+      'a card on delivery, the selected card without a code',
+      { sale: { forma_pagamento: onDelivery }, state: { selectedCard: { ...card, cvc: '' } } },
+      'pass',
+    ],
   ])('%s', async (_case, change, expected) => {
     const outcome = await runOrderChecks(stateWith(change), fakeOps());
     expect(outcome.kind === 'alert' ? outcome.check : outcome.kind).toBe(expected);
@@ -426,6 +520,23 @@ describe('the payment checks', () => {
       check: 'card',
       title: 'Erro',
       message: 'Selecione um cartão de crédito',
+    });
+  });
+
+  it('asks for the security code of a selected card that has none', async () => {
+    const outcome = await runOrderChecks(
+      stateWith({
+        sale: { forma_pagamento: onlineCard },
+        state: { selectedCard: { ...card, cvc: '' } },
+      }),
+      fakeOps(),
+    );
+    expect(alertOf(outcome)).toStrictEqual({
+      check: 'card',
+      title: 'Código de segurança',
+      message:
+        'Digite o código de segurança do cartão selecionado (3 ou 4 dígitos, no verso do cartão) para pagar online.',
+      button: 'Voltar',
     });
   });
 
@@ -456,6 +567,7 @@ describe('the cart checks against the sandbox store', () => {
       checkForUpdate: async () => ({ status: 'none' }),
       verifyCoverByCEP: api.verifyCoverByCEP,
       post: api.post,
+      readOpeningHours: () => api.get('/horario', { telefone: 'null' }),
     };
   });
   afterAll(() => sandbox.close());
@@ -480,6 +592,15 @@ describe('the cart checks against the sandbox store', () => {
 
   it('passes a cart in stock and on sale', async () => {
     expect((await verifyCheckout(cart([LEITE, 2]), ops)).kind).toBe('pass');
+  });
+
+  it('finds the store closed the moment it closes', async () => {
+    expect((await verifyCheckout(cart([LEITE, 2]), ops)).kind).toBe('pass');
+    expect((await control('PATCH', 'store', { aberto: false })).status).toBe(200);
+    expect(alertOf(await verifyCheckout(cart([LEITE, 2]), ops))).toEqual({
+      check: 'closed',
+      ...CLOSED,
+    });
   });
 
   it('finds a product short only over its two lines together', async () => {

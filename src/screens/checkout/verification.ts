@@ -2,6 +2,7 @@
 // first that fails decides what the checkout shows. The requests come in as operations, so the
 // screen passes the platform's update check and the store's client, and tests pass their own.
 // The screen covers itself with its busy overlay while a run is pending.
+import { codeComplete } from './payment/cardCode';
 import { paymentKind, type PaymentKind } from './payment/paymentKind';
 import { cashValue } from './checkoutRules';
 import type { UpdateCheck } from '@/platform/updates';
@@ -10,7 +11,7 @@ import type { CardsState } from '@/state/slices/cards';
 import type { ConfigState } from '@/state/slices/config';
 import type { CartItem, SaleState } from '@/state/slices/sale';
 import type { UserState } from '@/state/slices/user';
-import { capitalize, formatMoney } from '@/ui/format';
+import { capitalize, formatMoney, toCents } from '@/ui/format';
 
 export const STOCK_CHECK_PATH = '/produtos/verificar';
 export const SALE_HOURS_CHECK_PATH = '/produtos/day-availability';
@@ -25,6 +26,8 @@ export type CheckAlert = {
   button?: string;
   /** Where its button leads, when it leads anywhere. */
   then?: 'Inicio';
+  /** A second button, that asks the delivery fee again. */
+  retry?: string;
 };
 
 export const NOT_SERVED_ALERT: CheckAlert = {
@@ -46,8 +49,27 @@ export const NO_CARD_ALERT: CheckAlert = {
   message: 'Selecione um cartão de crédito',
 };
 
+export const NO_CARD_CODE_ALERT: CheckAlert = {
+  title: 'Código de segurança',
+  message:
+    'Digite o código de segurança do cartão selecionado (3 ou 4 dígitos, no verso do cartão) para pagar online.',
+  button: 'Voltar',
+};
+
 /** A check whose request failed: nothing was sent. */
 export const CHECK_FAILED_TITLE = 'Pedido não enviado';
+
+/** A delivery whose fee for this address was not had on this visit of the checkout. */
+export const FREIGHT_UNKNOWN_ALERT: CheckAlert = {
+  title: 'Taxa de entrega não calculada',
+  message:
+    'Ainda não conseguimos calcular a taxa de entrega para o seu endereço, por isso o pedido não foi enviado. Toque em "Tentar novamente" para calcular a entrega outra vez.',
+  button: 'Voltar',
+  retry: 'Tentar novamente',
+};
+
+/** Said before the failure's own text when the opening state could not be read. */
+export const OPENING_UNKNOWN_TEXT = 'Não conseguimos confirmar se a loja está aberta agora.';
 
 export function minimumAlert(vlTotalMin: number): CheckAlert {
   return {
@@ -107,7 +129,15 @@ export const CHOOSE_PAYMENT_MODAL = {
   button: 'Selecionar',
 } as const;
 
-export type AlertCheck = 'coverage' | 'closed' | 'minimum' | 'change' | 'cash' | 'card' | 'request';
+export type AlertCheck =
+  | 'freight'
+  | 'coverage'
+  | 'closed'
+  | 'minimum'
+  | 'change'
+  | 'cash'
+  | 'card'
+  | 'request';
 
 export type VerificationOutcome =
   /** UpdateDialog, which downloads the update and only lets the app restart. */
@@ -127,12 +157,16 @@ export type VerificationState = {
     SaleState,
     'items' | 'total' | 'total_com_cupom' | 'troco' | 'retiradaLocal' | 'forma_pagamento'
   >;
-  config: Pick<ConfigState, 'horario' | 'VenderAposFechamento' | 'vlTotalMin' | 'vlTrocoMax'>;
+  /** The opening state is read afresh at each run (`readOpeningHours`), not taken from here. */
+  config: Pick<ConfigState, 'VenderAposFechamento' | 'vlTotalMin' | 'vlTrocoMax'>;
   selectedCard: CardsState['selected'];
   /** The checkout's cash field as typed ("50,00"). */
   cashText: string;
   /** The customer chose "Concluir compra" on this visit of the checkout. */
   closedStoreAccepted: boolean;
+  /** The sale holds the delivery fee of the customer's address, asked on this visit (always
+   * true for pick-up). */
+  freightKnown: boolean;
 };
 
 export type VerificationOps = {
@@ -143,6 +177,9 @@ export type VerificationOps = {
     longitude: number | null,
   ) => Promise<unknown>;
   post: (path: string, body: Record<string, unknown>) => Promise<unknown>;
+  /** The store's opening hours read now (GET /horario), its `aberto` telling whether it is open:
+   * the state's copy may be up to a minute old. */
+  readOpeningHours: () => Promise<unknown>;
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -156,7 +193,7 @@ function finite(value: unknown): number {
 /** Amounts are compared as the customer reads them, in cents: a subtotal summed to
  * 19.999999999999996 meets a minimum of R$ 20,00. */
 function cents(value: unknown): number {
-  return Math.round(finite(value) * 100);
+  return toCents(finite(value));
 }
 
 function linesOf(items: readonly CartItem[]): CartItem[] {
@@ -197,6 +234,12 @@ const failed = (error: unknown) => failedWith(failureMessage(error));
 /** An answer that is no record at all is read like a body that is not JSON. */
 const unreadable = () => failedWith(FAILURE_TEXTS.parse);
 
+/** A delivery is never sent with a fee that was not had for its address. */
+function freightRefusal(state: VerificationState): VerificationOutcome | null {
+  if (state.sale.retiradaLocal === true || state.freightKnown) return null;
+  return { kind: 'alert', check: 'freight', alert: FREIGHT_UNKNOWN_ALERT };
+}
+
 async function updateAvailable(ops: VerificationOps): Promise<boolean> {
   try {
     return (await ops.checkForUpdate()).status === 'available';
@@ -212,21 +255,28 @@ export async function verifyCheckout(
 ): Promise<VerificationOutcome> {
   if (await updateAvailable(ops)) return { kind: 'update', subTitle: UPDATE_SUBTITLE };
 
-  let coverage: unknown;
-  try {
-    const { cep, latitude, longitude } = state.user;
-    coverage = await ops.verifyCoverByCEP(cep, latitude, longitude);
-  } catch (error) {
-    return failed(error);
-  }
-  if (!isRecord(coverage)) return unreadable();
-  if (coverage.cobertura !== true && state.sale.retiradaLocal !== true) {
+  const unpriced = freightRefusal(state);
+  if (unpriced) return unpriced;
+
+  // The coverage and the opening state are asked together; the coverage is read first.
+  const { cep, latitude, longitude } = state.user;
+  const [coverage, opening] = await Promise.allSettled([
+    ops.verifyCoverByCEP(cep, latitude, longitude),
+    ops.readOpeningHours(),
+  ]);
+  if (coverage.status === 'rejected') return failed(coverage.reason);
+  if (!isRecord(coverage.value)) return unreadable();
+  if (coverage.value.cobertura !== true && state.sale.retiradaLocal !== true) {
     return { kind: 'alert', check: 'coverage', alert: NOT_SERVED_ALERT };
   }
 
-  if (state.config.horario?.aberto === true || state.closedStoreAccepted) {
-    return runOrderChecks(state, ops);
+  if (state.closedStoreAccepted) return runOrderChecks(state, ops);
+  // Without a fresh answer the store may have closed since the last load: not guessed.
+  if (opening.status === 'rejected') {
+    return failedWith(`${OPENING_UNKNOWN_TEXT} ${failureMessage(opening.reason)}`);
   }
+  if (!isRecord(opening.value)) return failedWith(`${OPENING_UNKNOWN_TEXT} ${FAILURE_TEXTS.parse}`);
+  if (opening.value.aberto === true) return runOrderChecks(state, ops);
   if (state.config.VenderAposFechamento === true) return { kind: 'closedStore' };
   return { kind: 'alert', check: 'closed', alert: CLOSED_ALERT };
 }
@@ -237,6 +287,8 @@ export async function runOrderChecks(
   ops: VerificationOps,
 ): Promise<VerificationOutcome> {
   const { sale, config } = state;
+  const unpriced = freightRefusal(state);
+  if (unpriced) return unpriced;
   // Both requests go out before either answer is read.
   const [stock, hours] = await Promise.allSettled([
     ops.post(STOCK_CHECK_PATH, stockCheckBody(sale.items)),
@@ -290,6 +342,10 @@ export async function runOrderChecks(
 
   if (payment === 'online' && !state.selectedCard) {
     return { kind: 'alert', check: 'card', alert: NO_CARD_ALERT };
+  }
+  // The web build keeps no code: it is typed at the checkout for each payment.
+  if (payment === 'online' && !codeComplete(state.selectedCard?.cvc)) {
+    return { kind: 'alert', check: 'card', alert: NO_CARD_CODE_ALERT };
   }
 
   return { kind: 'pass', payment, route: { enviando_pedido: true } };

@@ -1,4 +1,11 @@
-import { ADD_CARD, REMOVE_CARD, RESTORE_STATE, SET_CARDS, type AppAction } from '../actions';
+import {
+  ADD_CARD,
+  DELETE_SALE,
+  REMOVE_CARD,
+  RESTORE_STATE,
+  SET_CARDS,
+  type AppAction,
+} from '../actions';
 import { writeOver } from './merge';
 
 export type Card = {
@@ -48,6 +55,12 @@ export function cardsReducer(state: CardsState = initialCards, action: AppAction
       const items = state.items.filter((item) => item.id !== id);
       const selected = state.selected?.id === id ? (items[0] ?? null) : state.selected;
       return { ...state, items, selected };
+    }
+    case DELETE_SALE: {
+      // A security code typed for this sale's payment only (the web build keeps none) rides on
+      // `selected`; with the sale over, the selection is the saved card again.
+      const saved = state.items.find((item) => item.id === state.selected?.id);
+      return saved && saved !== state.selected ? { ...state, selected: saved } : state;
     }
     case RESTORE_STATE:
       return action.payload.cards

@@ -1,4 +1,4 @@
-import { RESTORE_STATE, SET_PEDIDOS, type AppAction } from '../actions';
+import { ADOPT_SAVED_SLICES, RESTORE_STATE, SET_PEDIDOS, type AppAction } from '../actions';
 import type { Pedido } from '@/services/records';
 
 export type PedidosState = {
@@ -16,6 +16,10 @@ export function pedidosReducer(
     case SET_PEDIDOS:
       // The orders result replaces the slice whole: nothing of the old one is kept.
       return { ...action.payload } as PedidosState;
+    case ADOPT_SAVED_SLICES:
+      return action.payload.pedidos
+        ? ({ ...initialPedidos, ...action.payload.pedidos } as PedidosState)
+        : state;
     case RESTORE_STATE:
       return action.payload.pedidos
         ? ({ ...initialPedidos, ...action.payload.pedidos } as PedidosState)

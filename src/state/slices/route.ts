@@ -1,4 +1,10 @@
-import { CLEAR_STORE_DATA, RESTORE_STATE, SET_ROUTE, type AppAction } from '../actions';
+import {
+  ADOPT_SAVED_SLICES,
+  CLEAR_STORE_DATA,
+  RESTORE_STATE,
+  SET_ROUTE,
+  type AppAction,
+} from '../actions';
 import { writeOver } from './merge';
 
 /** Data record of a tapped notification that still has to be routed. */
@@ -16,6 +22,9 @@ export type RouteState = {
   /** The order being sent, as the sending screen saved it before and after each outside step;
    * read back with its own checks, never trusted as it stands. */
   envio: Record<string, unknown> | null;
+  /** Card charges that paid for no order, kept until the store has given them back; read
+   * back with their own checks (`readRefunds`). */
+  estornos: unknown[];
 };
 
 export const initialRoute: RouteState = {
@@ -28,6 +37,7 @@ export const initialRoute: RouteState = {
   push: null,
   loadingHorario: true,
   envio: null,
+  estornos: [],
 };
 
 export function routeReducer(state: RouteState = initialRoute, action: AppAction): RouteState {
@@ -37,6 +47,8 @@ export function routeReducer(state: RouteState = initialRoute, action: AppAction
     case CLEAR_STORE_DATA:
       // The shop frame waits for the next complete load, as at a start.
       return state.loadingHorario ? state : { ...state, loadingHorario: true };
+    case ADOPT_SAVED_SLICES:
+      return writeOver(state, action.payload.route as Partial<RouteState> | undefined);
     case RESTORE_STATE:
       // A start always loads the store data again, so the shop frame waits for it from the first
       // frame on: a saved false would draw the shop once from the saved catalogue, only to

@@ -1,5 +1,6 @@
 import {
   ADD_ITEM,
+  ADOPT_SAVED_SLICES,
   CALCULATE_TOTAL_SALE,
   DELETE_SALE,
   REMOVE_CUPOM,
@@ -200,6 +201,7 @@ export function saleReducer(state: SaleState = initialSale, action: AppAction): 
     case CALCULATE_TOTAL_SALE:
       return calculateTotals(state);
     case RESTORE_STATE:
+    case ADOPT_SAVED_SLICES:
       return action.payload.sale ? restoredSale(action.payload.sale) : state;
     default:
       return state;

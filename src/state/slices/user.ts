@@ -1,4 +1,10 @@
-import { RESTORE_STATE, SET_USER, SET_USERS_IDS, type AppAction } from '../actions';
+import {
+  ADOPT_SAVED_SLICES,
+  RESTORE_STATE,
+  SET_USER,
+  SET_USERS_IDS,
+  type AppAction,
+} from '../actions';
 import { writeOver } from './merge';
 import type { Cupom } from '@/services/records';
 
@@ -45,6 +51,8 @@ export function userReducer(state: UserState = initialUser, action: AppAction): 
       if (ids.includes(action.payload.id)) return state;
       return { ...state, users_ids: [...ids, action.payload.id] };
     }
+    case ADOPT_SAVED_SLICES:
+      return writeOver(state, action.payload.user as Partial<UserState> | undefined);
     case RESTORE_STATE:
       return action.payload.user
         ? ({ ...initialUser, ...action.payload.user } as UserState)

@@ -163,6 +163,19 @@ describe('the coupon application request', () => {
     expect(fetchMock.mock.calls[0][1].method).toBe('GET');
   });
 
+  it.each([
+    [0.1 + 0.2 + 63.62, '63.92'],
+    [3 * 19.99 * 0.35 + 1.005, '21.99'],
+    [63.92000000000001, '63.92'],
+    [7.0000000001, '7'],
+    [0, '0'],
+  ])('sends a subtotal of %p in whole cents, as %p', async (total, sent) => {
+    answer(200, dez);
+    await requestCouponApplication(7, '(11) 98765-4321', total);
+    const url = new URL(fetchMock.mock.calls[0][0]);
+    expect(url.searchParams.get('total')).toBe(sent);
+  });
+
   it.each<[string, () => void]>([
     ['an error status', () => answer(500, { message: 'boom' })],
     [

@@ -8,7 +8,7 @@ import {
   type AppAction,
 } from '@/state/actions';
 import { isWholeOrderCoupon } from '@/state/slices/sale';
-import { formatMoney } from '@/ui/format';
+import { formatMoney, roundCents } from '@/ui/format';
 
 export type CouponPicture = 'sad' | 'check' | 'cart' | 'money';
 
@@ -38,7 +38,8 @@ export function requestCouponApplication(
   return StoreApi.get('/cupons/aplicar', {
     cupom: String(cupomId),
     telefone: String(telefone ?? null),
-    total: String(total),
+    // In whole cents, as every amount leaves the app: a sum such as 63.92000000000001 is 63.92.
+    total: String(roundCents(total)),
   });
 }
 

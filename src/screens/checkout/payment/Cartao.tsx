@@ -5,8 +5,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { MainStackParamList } from '@/app/navigation/types';
 import { useScreenCaptureGuard } from '@/platform/screenCapture';
-import { addCardAction } from '@/state/actions';
-import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { useAppSelector, useAppStore } from '@/state/hooks';
 import type { SavedCard } from '@/state/slices/cards';
 import { PrimaryButton } from '@/ui/controls/PrimaryButton';
 import { TextField } from '@/ui/controls/TextField';
@@ -27,6 +26,8 @@ import {
   formFromCard,
   type CardForm,
 } from './cardRules';
+import { CODE_HINT } from './cardCode';
+import { codeKept, saveCard } from './saveCard';
 import { useLeave } from './useLeave';
 
 export const EDIT_TITLE = 'Atualizar cartão';
@@ -82,7 +83,7 @@ function FieldProblem({ text }: { text: string | null }) {
 }
 
 function CardFormPage({ saved, onDone }: { saved: SavedCard | undefined; onDone: () => void }) {
-  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const [form, setForm] = useState<CardForm>(() => (saved ? formFromCard(saved) : emptyCardForm));
   // The page stays on screen while it slides away: a second tap must not save a second card.
   const done = useRef(false);
@@ -96,7 +97,7 @@ function CardFormPage({ saved, onDone }: { saved: SavedCard | undefined; onDone:
   const save = () => {
     if (done.current || !canSaveCard(form, new Date())) return;
     done.current = true;
-    dispatch(addCardAction({ card: cardFromForm(form, saved?.id) }));
+    saveCard(store, cardFromForm(form, saved?.id));
     onDone();
   };
 
@@ -133,6 +134,7 @@ function CardFormPage({ saved, onDone }: { saved: SavedCard | undefined; onDone:
           maxLength={CVC_MAX_LENGTH}
           secureTextEntry
           autoComplete="cc-csc"
+          info={codeKept ? undefined : CODE_HINT}
           value={form.cvc}
           onChangeText={change('cvc', cardInput.cvc)}
           style={styles.field}

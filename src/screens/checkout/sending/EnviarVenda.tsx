@@ -7,7 +7,7 @@ import { IllustratedMessage } from '@/ui/controls/IllustratedMessage';
 import { paymentKind } from '../payment/paymentKind';
 import { defaultSendingDeps, type SendingDeps } from './sendingOps';
 import { sendOrder } from './sendOrder';
-import { PAYING_TITLE, SENDING_TEXT, SENDING_TITLE } from './sendingTexts';
+import { OTHER_TAB_TEXT, PAYING_TITLE, SENDING_TEXT, SENDING_TITLE } from './sendingTexts';
 
 const PAYING_IMAGE = {
   width: 100,
@@ -29,6 +29,7 @@ export function EnviarVenda({ deps = defaultSendingDeps }: EnviarVendaProps) {
   const navigation = useNavigation();
   // Read once: the cart is emptied just before the form goes.
   const [online] = useState(() => paymentKind(store.getState().sale.forma_pagamento) === 'online');
+  const [otherWindow, setOtherWindow] = useState(false);
 
   useEffect(() => {
     // The root's navigation outlives this screen, which is gone when the tracking opens.
@@ -37,6 +38,7 @@ export function EnviarVenda({ deps = defaultSendingDeps }: EnviarVendaProps) {
       store,
       deps,
       openTracking: (id) => root?.navigate('Main', { screen: 'Acompanhamento', params: { id } }),
+      onOtherWindow: () => setOtherWindow(true),
     });
   }, [store, deps, navigation]);
 
@@ -44,7 +46,7 @@ export function EnviarVenda({ deps = defaultSendingDeps }: EnviarVendaProps) {
     <IllustratedMessage
       image={online ? PAYING_IMAGE : SENDING_IMAGE}
       title={online ? PAYING_TITLE : SENDING_TITLE}
-      text={SENDING_TEXT}
+      text={otherWindow ? OTHER_TAB_TEXT : SENDING_TEXT}
     />
   );
 }

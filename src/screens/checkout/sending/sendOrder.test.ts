@@ -1,6 +1,6 @@
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { pageIsLeaving } from '@/platform/webDocument';
-import type { ChargeResult } from '@/services/gatewayRequest';
+import type { ChargeLookup, ChargeResult } from '@/services/gatewayRequest';
 import { HttpError } from '@/services/http';
 import type { PedidosResult } from '@/services/records';
 import { addItemAction, calculateTotalSaleAction, setFormaPagamento } from '@/state/actions';
@@ -9,7 +9,7 @@ import type { AppStore } from '@/state/store';
 import { cartLine } from '@/testing/fixtures';
 import { testStore } from '@/testing/render';
 
-import { REFUSED_PAYMENT } from '../submission';
+import { REFUSED_PAYMENT, UNSURE_PAYMENT } from '../submission';
 import type { SendingDeps } from './sendingOps';
 import { sendOrder, TRACKING_DELAY_MS } from './sendOrder';
 import { FAILED_MESSAGE, FAILED_TITLE, PAYMENT_TITLE } from './sendingTexts';
@@ -70,8 +70,17 @@ function world(charge: ChargeResult = { approved: true, transactionId: 'tx-1' })
       postVenda: jest.fn(async (_body: Record<string, unknown>, _key: string) => ({ id: 500 })),
       getVenda: jest.fn(async (_id: number | string) => ({ Id: 500, cliente: { Id: 1 } }) as never),
       getPedidos: jest.fn(async (_ids: readonly number[]) => pedidos),
+      postEstorno: jest.fn(async (_body: Record<string, unknown>) => ({
+        Id: 1,
+        status: 'SOLICITADO',
+      })),
+      getEstorno: jest.fn(async (_id: number) => ({ Id: 1, status: 'SOLICITADO' })),
     },
     charge: jest.fn(async (..._args: unknown[]) => charge),
+    lookUpCharges: jest.fn(async (..._args: unknown[]): Promise<ChargeLookup> => ({
+      kind: 'found',
+      charges: [],
+    })),
     randomKey: () => `key-${(keys += 1)}`,
     now: () => new Date(2026, 11, 18, 14, 5, 0),
     keyHonoured: false,
@@ -138,6 +147,7 @@ describe('sending an order', () => {
       'R$ 20,00',
       expect.anything(),
       expect.anything(),
+      { key: expect.any(String), attempt: 1 },
     );
     expect(deps.api.postVenda).not.toHaveBeenCalled();
     expect(store.getState().sale.items).toHaveLength(1);
@@ -146,6 +156,30 @@ describe('sending an order', () => {
     expect(alerts.mock.calls[0]?.slice(0, 2)).toEqual([FAILED_TITLE, FAILED_MESSAGE]);
     pressAlertButton(0, 'OK');
     expect(alerts.mock.calls[1]?.slice(0, 2)).toEqual([PAYMENT_TITLE, REFUSED_PAYMENT]);
+  });
+
+  it('a charge whose answer was lost, with a gateway that cannot be asked: told it is unconfirmed, then asked, and the earlier charge used', async () => {
+    const store = shopper(ONLINE);
+    const deps = world({ approved: false, reason: 'failed', error: 'timeout' });
+    deps.lookUpCharges.mockResolvedValue({ kind: 'unavailable' });
+    await sendOrder({ store, deps, openTracking: jest.fn() });
+    pressAlertButton(0, 'OK');
+    expect(alerts.mock.calls[1]?.slice(0, 2)).toEqual([PAYMENT_TITLE, UNSURE_PAYMENT]);
+
+    store.dispatch({ type: 'SET_ROUTE', payload: { enviando_pedido: true } } as never);
+    await sendOrder({ store, deps, openTracking: jest.fn() });
+    const question = alerts.mock.calls[2];
+    expect(question?.[0]).toBe('Pagamento em verificação');
+    expect((question?.[2] as AlertButton[]).map((button) => button.text)).toEqual([
+      'Cancelar',
+      'Usar pagamento anterior',
+      'Pagar de novo',
+    ]);
+    pressAlertButton(2, 'Usar pagamento anterior');
+    await jest.runAllTimersAsync();
+    expect(deps.charge).toHaveBeenCalledTimes(1);
+    expect(deps.api.postVenda).toHaveBeenCalledTimes(1);
+    expect(deps.api.postVenda.mock.calls[0]?.[0]).toMatchObject({ pagamentoOnline: true });
   });
 
   it('after an approved charge and a failed order request, the retry sends the order without charging again', async () => {

@@ -1,19 +1,36 @@
 /* The outside operations of one order's submission, over the app's store, backend and gateway. */
 
 import { settings } from '@/config';
+import { readDurable, writeDurable } from '@/platform/durableRecord';
 import { randomKey } from '@/platform/randomKey';
-import { PaymentGateway, type ChargeCard } from '@/services/paymentGateway';
+import {
+  lookUpCharges,
+  PaymentGateway,
+  type ChargeCard,
+  type LookUpCharges,
+} from '@/services/paymentGateway';
 import type { Pedido } from '@/services/records';
 import { StoreApi, type StoreApiClient } from '@/services/storeApi';
 import { routeAction } from '@/state/actions';
 import type { AppStore } from '@/state/store';
 import { formatMoney } from '@/ui/format';
 
-import { isSentOrder, type SubmissionInput, type SubmissionOps } from '../submission';
+import { buildOrderRequest } from '../orderRequest';
+import {
+  isSentOrder,
+  readSubmissionRecord,
+  submissionFingerprint,
+  type AskReason,
+  type SubmissionInput,
+  type SubmissionNotice,
+  type SubmissionOps,
+} from '../submission';
+import { keepRefund } from '../../orders/refunds';
 
 export type SendingDeps = {
-  api: Pick<StoreApiClient, 'postVenda' | 'getVenda' | 'getPedidos'>;
+  api: Pick<StoreApiClient, 'postVenda' | 'getVenda' | 'getPedidos' | 'postEstorno' | 'getEstorno'>;
   charge: ChargeCard;
+  lookUpCharges: LookUpCharges;
   randomKey: () => string;
   now: () => Date;
   keyHonoured: boolean;
@@ -22,6 +39,7 @@ export type SendingDeps = {
 export const defaultSendingDeps: SendingDeps = {
   api: StoreApi,
   charge: PaymentGateway,
+  lookUpCharges,
   randomKey,
   now: () => new Date(),
   keyHonoured: settings.orderKeyHonoured,
@@ -31,9 +49,13 @@ function ordersOf(list: unknown): Pedido[] {
   return Array.isArray(list) ? (list as Pedido[]) : [];
 }
 
-export function submissionOps(store: AppStore, deps: SendingDeps): SubmissionOps {
+export function submissionOps(
+  store: AppStore,
+  deps: SendingDeps,
+  notify: (notice: SubmissionNotice) => Promise<void>,
+): SubmissionOps {
   return {
-    charge(amount, card) {
+    charge(amount, card, reference) {
       const { config, user, sale } = store.getState();
       return deps.charge(
         config.apipagamento,
@@ -42,8 +64,13 @@ export function submissionOps(store: AppStore, deps: SendingDeps): SubmissionOps
         amount,
         user,
         sale.items,
+        reference,
       );
     },
+    lookUpCharges: (reference) =>
+      deps.lookUpCharges(store.getState().config.apipagamento, reference),
+    keepRefund: (claim) => keepRefund(store, claim, deps.now()),
+    notify,
     postOrder: (body, key) => deps.api.postVenda(body, key),
     getOrder: (id) => deps.api.getVenda(id),
     getPedidos: (usersIds) => deps.api.getPedidos(usersIds),
@@ -54,10 +81,11 @@ export function submissionOps(store: AppStore, deps: SendingDeps): SubmissionOps
       );
       return found ? found.Id : null;
     },
-    // Written to the device before the step it announces goes out.
+    // On disk before the step it announces goes out; the saved state keeps a copy, which a
+    // record of an older version of the app is read from.
     async save(record) {
+      await writeDurable(RECORD_KEY, record);
       store.dispatch(routeAction({ envio: record }));
-      await store.persistence.flush();
     },
     // The record is dropped together with the cart, in one saved write, once the order is read.
     clear: () => undefined,
@@ -66,19 +94,64 @@ export function submissionOps(store: AppStore, deps: SendingDeps): SubmissionOps
   };
 }
 
-export function submissionInput(
+export type Answers = { answered: readonly AskReason[]; useEarlierCharge: boolean };
+
+/** Where the submission record is kept, on disk before each outside step. */
+export const RECORD_KEY = 'envio';
+/** The last order made, for a window that waited while another one sent it. */
+export const SENT_KEY = 'envio.feito';
+export const SENT_FRESH_MS = 5 * 60 * 1000;
+
+export type SentOrder = { orderId: number; clienteId: number; fingerprint: string; at: number };
+
+export function readSentOrder(value: unknown): SentOrder | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { orderId, clienteId, fingerprint, at } = value as Record<string, unknown>;
+  const id = (n: unknown) => typeof n === 'number' && Number.isSafeInteger(n) && n > 0;
+  return id(orderId) && id(clienteId) && typeof fingerprint === 'string' && typeof at === 'number'
+    ? { orderId: orderId as number, clienteId: clienteId as number, fingerprint, at }
+    : null;
+}
+
+/** What the cart as it stands would be sent as, its time left out. */
+export function currentFingerprint(store: AppStore): string {
+  const { sale, user, cards } = store.getState();
+  const request = buildOrderRequest({ sale, user }, new Date());
+  return submissionFingerprint(request, cards.selected, formatMoney(sale.total_com_cupom));
+}
+
+/** A record on its way that a start finds: an outside step went out and its answer may not
+ * have been kept. The sending form is opened again for it, as after a stop while sending. */
+export function isInterrupted(value: unknown): boolean {
+  const record = readSubmissionRecord(value);
+  return record !== null && record.step !== 'built';
+}
+
+/** Opens the sending form again at a start that finds an order on its way although the saved
+ * state, written later than the record, does not say so (a browser killed while sending). */
+export async function resumeInterruptedSending(store: AppStore): Promise<void> {
+  const saved = await readDurable(RECORD_KEY).catch(() => null);
+  const { sale, route } = store.getState();
+  const hasCart = Array.isArray(sale.items) && sale.items.length > 0;
+  if (!route.enviando_pedido && route.registred && hasCart && isInterrupted(saved)) {
+    store.dispatch(routeAction({ enviando_pedido: true }));
+  }
+}
+
+export async function submissionInput(
   store: AppStore,
   deps: SendingDeps,
-  confirmed: boolean,
-): SubmissionInput {
+  answers: Answers,
+): Promise<SubmissionInput> {
+  const saved = await readDurable(RECORD_KEY);
   const { sale, user, cards, route } = store.getState();
   return {
     sources: { sale, user },
     usersIds: Array.isArray(user.users_ids) ? user.users_ids : [],
     card: cards.selected,
     amount: formatMoney(sale.total_com_cupom),
-    record: route.envio,
+    record: saved ?? route.envio,
     keyHonoured: deps.keyHonoured,
-    confirmed,
+    ...answers,
   };
 }

@@ -6,6 +6,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { MainStackParamList, TabParamList } from '@/app/navigation/types';
 import { isConnected } from '@/platform/network';
+import { takeIn } from '@/services/intake';
 import type { Pedido, PedidosResult } from '@/services/records';
 import { getPedidos } from '@/services/storeApi';
 import { userAction } from '@/state/actions';
@@ -13,6 +14,7 @@ import { controlAppState } from '@/testing/appState';
 import { testStore, renderWithProviders } from '@/testing/render';
 import { colors, textColors } from '@/ui/theme';
 
+import { STALE_ORDERS_TEXT } from '../StaleNotice';
 import { STATUS_YELLOW } from './orderPresentation';
 import { ORDERS_REFRESH_MS } from './ordersRefresh';
 import { Pedidos } from './PedidosScreen';
@@ -387,20 +389,90 @@ describe('refresh', () => {
   it.each([
     ['a transport failure', () => Promise.reject(new Error('Network request failed'))],
     ['an answer that is no record', () => Promise.resolve(null as never)],
-  ])('%s keeps the lists and shows nothing; the next firing tries again', async (_c, fail) => {
-    jest.mocked(getPedidos).mockImplementation(fail);
-    const { store } = await renderTab();
-    const before = store.getState();
-    expect(asked()).toBe(1);
-    expect(store.getState().pedidos).toBe(before.pedidos);
-    expect(store.getState().route.pedido_aberto).toBe(true);
-    expect(cardNames()).toHaveLength(4);
-    expect(screen.queryByText(/falh|erro/i)).toBeNull();
+  ])(
+    '%s keeps the lists and says they may be out of date, until a read succeeds',
+    async (_c, fail) => {
+      jest.mocked(getPedidos).mockImplementation(fail);
+      const { store } = await renderTab();
+      const before = store.getState();
+      expect(asked()).toBe(1);
+      expect(store.getState().pedidos).toBe(before.pedidos);
+      expect(store.getState().route.pedido_aberto).toBe(true);
+      expect(cardNames()).toHaveLength(4);
+      expect(screen.getByText(STALE_ORDERS_TEXT)).toBeOnTheScreen();
 
-    jest.mocked(getPedidos).mockResolvedValue(answer([]));
+      jest.mocked(getPedidos).mockResolvedValue(answer([]));
+      await wait(ORDERS_REFRESH_MS);
+      expect(asked()).toBe(2);
+      expect(store.getState().pedidos.pedidos_abertos).toEqual([]);
+      expect(screen.queryByText(STALE_ORDERS_TEXT)).toBeNull();
+    },
+  );
+
+  it('backs off while every read fails, and keeps the 30 s again once one succeeds', async () => {
+    jest.mocked(getPedidos).mockRejectedValue(new Error('HTTP 500'));
+    await renderTab();
+    // Requests made by each moment, in seconds after the tab was shown: 0 fails, +30 fails,
+    // +60 fails, +120 fails, +240 fails, then every 300.
+    const byMoment: [number, number][] = [];
+    for (const at of [29, 30, 89, 90, 209, 210, 449, 450, 749, 750, 1050]) {
+      await wait(at * 1000 - Date.now() + NOW.getTime());
+      byMoment.push([at, asked()]);
+    }
+    expect(byMoment).toEqual([
+      [29, 1],
+      [30, 2],
+      [89, 2],
+      [90, 3],
+      [209, 3],
+      [210, 4],
+      [449, 4],
+      [450, 5],
+      [749, 5],
+      [750, 6],
+      [1050, 7],
+    ]);
+
+    jest.mocked(getPedidos).mockResolvedValue(answer(ABERTOS));
+    await wait(300_000);
+    expect(asked()).toBe(8);
     await wait(ORDERS_REFRESH_MS);
-    expect(asked()).toBe(2);
-    expect(store.getState().pedidos.pedidos_abertos).toEqual([]);
+    expect(asked()).toBe(9);
+  });
+
+  it('reads at once when the customer comes back to the tab, even while backed off', async () => {
+    jest.mocked(getPedidos).mockRejectedValue(new Error('HTTP 500'));
+    const { ref } = await renderTab();
+    await wait(30_000);
+    await wait(60_000);
+    expect(asked()).toBe(3);
+    act(() => ref.navigate('Tabs', { screen: 'Inicio' }));
+    act(() => ref.navigate('Tabs', { screen: 'Pedidos' }));
+    await settle();
+    expect(asked()).toBe(4);
+  });
+
+  it('keeps in place an order sent with numbers as text and no time', async () => {
+    const raw = {
+      pedidos: [],
+      pedidos_abertos: [
+        { ...ABERTOS[0], Id: '7', StatusVenda: '1', dtVenda: undefined, vlTotal: '23.50' },
+        ABERTOS[1],
+      ],
+    };
+    // Through the intake that every answer of the backend passes.
+    const taken = takeIn('/vendas/clientes', raw) as PedidosResult;
+    jest.mocked(getPedidos).mockResolvedValue(taken);
+    await renderTab();
+    expect(cardNames()).toEqual([
+      'Pedido #7 Dinheiro R$ 23,50 Pedido confirmado',
+      'Pedido #122 - 24:15 (Hoje) Cartão na entrega R$ 1.234,50 Aguardando confirmação',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: /^Pedido #7 / }));
+    await settle();
+    expect(JSON.parse(String(screen.getByTestId('probe-Acompanhamento').props.children))).toEqual({
+      id: 7,
+    });
   });
 
   it('never asks again while an answer is on its way; a later firing does', async () => {

@@ -24,7 +24,10 @@ import { useAppActive } from '@/ui/useAppActive';
 import { Divisor, Text } from '@/ui/elements';
 import { tabPageStyles } from '@/ui/tabPage';
 
+import { startPolling } from '../polling';
+import { STALE_ORDERS_TEXT, StaleNotice } from '../StaleNotice';
 import { OrderCard } from './OrderCard';
+import { RefundNotice } from './RefundNotice';
 import { ORDERS_REFRESH_MS, createOrdersRefresh } from './ordersRefresh';
 
 type PedidosNavigation = CompositeNavigationProp<
@@ -64,22 +67,29 @@ export function Pedidos() {
   const [today, setToday] = useState(() => new Date());
 
   const refresher = useMemo(() => createOrdersRefresh({ store, getPedidos, isConnected }), [store]);
+  // The last read of the lists failed: they may be out of date.
+  const [stale, setStale] = useState(false);
 
-  // Nothing is asked while the app is in the background; coming back refreshes at once.
+  // Nothing is asked while the app is in the background; coming back refreshes at once. While
+  // the reads fail the timer slows down (see polling.ts).
   const active = useAppActive();
   useFocusEffect(
     useCallback(() => {
       if (!active) return undefined;
       let focused = true;
       setToday(nextToday);
-      void refresher.refresh();
-      const timer = setInterval(() => {
-        setToday(nextToday);
-        void refresher.tick(() => focused);
-      }, ORDERS_REFRESH_MS);
+      const stop = startPolling({
+        normalMs: ORDERS_REFRESH_MS,
+        read: (atOnce) => {
+          if (atOnce) return refresher.refresh();
+          setToday(nextToday);
+          return refresher.tick(() => focused);
+        },
+        onOutcome: (outcome) => setStale(outcome === 'failed'),
+      });
       return () => {
         focused = false;
-        clearInterval(timer);
+        stop();
       };
     }, [refresher, active]),
   );
@@ -115,6 +125,8 @@ export function Pedidos() {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={tabPageStyles.page}>
       <SearchHeader title="Pedidos" style={tabPageStyles.header} />
+      {stale ? <StaleNotice text={STALE_ORDERS_TEXT} /> : null}
+      <RefundNotice />
       <SectionList
         testID="orders-list"
         sections={sections}

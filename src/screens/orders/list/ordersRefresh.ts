@@ -3,7 +3,10 @@ import { routeAction, setPedidos } from '@/state/actions';
 import type { PedidosState } from '@/state/slices/pedidos';
 import type { AppStore } from '@/state/store';
 
-/** While the tab is shown and an order is open, its lists are read again this often. */
+import type { ReadOutcome } from '../polling';
+
+/** While the tab is shown and an order is open, its lists are read again this often (less often
+ * while the reads fail). */
 export const ORDERS_REFRESH_MS = 30000;
 
 export type OrdersRefreshOptions = {
@@ -14,10 +17,10 @@ export type OrdersRefreshOptions = {
 
 export type OrdersRefresh = {
   /** Reads the customer's orders into the state; a failure changes nothing. */
-  refresh(): Promise<void>;
+  refresh(): Promise<ReadOutcome>;
   /** A firing of the timer: refreshes only while an order is open and the phone is online.
    * `stillWanted` is asked after the network answers (the tab may have lost its focus). */
-  tick(stillWanted?: () => boolean): Promise<void>;
+  tick(stillWanted?: () => boolean): Promise<ReadOutcome>;
 };
 
 function usersIdsOf(value: unknown): number[] {
@@ -37,10 +40,10 @@ export function createOrdersRefresh({
   // arrive out of order.
   let pending = false;
 
-  async function refresh() {
-    if (pending) return;
+  async function refresh(): Promise<ReadOutcome> {
+    if (pending) return 'skipped';
     const usersIds = usersIdsOf(store.getState().user.users_ids);
-    if (usersIds.length === 0) return;
+    if (usersIds.length === 0) return 'skipped';
     const asked = usersIds.join('|');
     pending = true;
     try {
@@ -48,7 +51,7 @@ export function createOrdersRefresh({
       if (!isRecord(answer)) throw new Error('the orders answer is not a record');
       const state = store.getState();
       // Another customer meanwhile (a new phone number): these orders are not theirs.
-      if (usersIdsOf(state.user.users_ids).join('|') !== asked) return;
+      if (usersIdsOf(state.user.users_ids).join('|') !== asked) return 'read';
       const result = answer as PedidosState;
       const shared = shareUnchanged(state.pedidos, result);
       if (shared !== state.pedidos) store.dispatch(setPedidos(shared));
@@ -57,20 +60,22 @@ export function createOrdersRefresh({
       if (!open && store.getState().route.pedido_aberto !== false) {
         store.dispatch(routeAction({ pedido_aberto: false }));
       }
+      return 'read';
     } catch (error) {
       // The lists keep what they had; the next focus or firing tries again.
       console.warn('Orders not refreshed:', error instanceof Error ? error.message : error);
+      return 'failed';
     } finally {
       pending = false;
     }
   }
 
-  async function tick(stillWanted: () => boolean = () => true) {
-    if (pending) return;
+  async function tick(stillWanted: () => boolean = () => true): Promise<ReadOutcome> {
+    if (pending) return 'skipped';
     const connected = await isConnected();
-    if (!stillWanted() || !connected) return;
-    if (store.getState().route.pedido_aberto !== true) return;
-    await refresh();
+    if (!stillWanted() || !connected) return 'skipped';
+    if (store.getState().route.pedido_aberto !== true) return 'skipped';
+    return refresh();
   }
 
   return { refresh, tick };

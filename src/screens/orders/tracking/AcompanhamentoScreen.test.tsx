@@ -20,6 +20,7 @@ import {
   LOADING_LABEL,
   READ_FAILED_TEXT,
 } from './AcompanhamentoScreen';
+import { STALE_ORDER_TEXT } from '../StaleNotice';
 import { pedido } from './orderFixture';
 import { PROGRESS_LABEL } from './ProgressBar';
 import { CONTACT_TEXT, MAP_TEXT, PICK_UP_ADDRESS_TEXT } from './StoreContact';
@@ -191,14 +192,16 @@ describe('reading the order', () => {
     }
   });
 
-  it('skips a firing while the previous read still waits', async () => {
+  it('counts the next 10 s from the answer of a slow read, never asking twice at once', async () => {
     renderTracking(42);
     await flush();
     await later(35_000);
     expect(reads).toHaveLength(1);
 
     await answer(0, pedido());
-    await later(5_000);
+    await later(9_999);
+    expect(reads).toHaveLength(1);
+    await later(1);
     expect(reads).toHaveLength(2);
   });
 
@@ -211,18 +214,63 @@ describe('reading the order', () => {
     expect(reads).toHaveLength(1);
   });
 
-  it('keeps the shown order when a read fails, without a message', async () => {
+  it('keeps the shown order when a read fails, saying it may be out of date', async () => {
     await showOrder(pedido({ StatusVenda: 1 }));
     await later(10_000);
     await answer(1, failure());
     expect(text('Pedido Confirmado')).toBeOnTheScreen();
+    expect(text(STALE_ORDER_TEXT)).toBeOnTheScreen();
     expect(text(READ_FAILED_TEXT)).toBeNull();
     expect(showAlert).not.toHaveBeenCalled();
 
-    // The next firing tries again.
-    await later(10_000);
+    // The next read tries again, 30 s later; its success clears the notice.
+    await later(30_000);
     await answer(2, pedido({ StatusVenda: 2 }));
     expect(text('Seu pedido está sendo preparado e em breve sairá para entrega')).toBeOnTheScreen();
+    expect(text(STALE_ORDER_TEXT)).toBeNull();
+  });
+
+  it('backs off while every read fails: 30 s, 60 s, 120 s apart, then 10 s once one succeeds', async () => {
+    renderTracking(42);
+    await flush();
+    const gaps: number[] = [];
+    for (let failed = 0; failed < 4; failed++) {
+      await answer(reads.length - 1, failure());
+      const before = reads.length;
+      let waited = 0;
+      while (reads.length === before && waited < 600_000) {
+        await later(5_000);
+        waited += 5_000;
+      }
+      gaps.push(waited / 1000);
+    }
+    expect(gaps).toEqual([30, 60, 120, 240]);
+
+    await answer(reads.length - 1, pedido());
+    await later(10_000);
+    expect(reads).toHaveLength(6);
+  });
+
+  it('reads at once when the app comes back, even while backed off', async () => {
+    const appState = controlAppState();
+    try {
+      await showOrder(pedido());
+      await later(10_000);
+      await answer(1, failure());
+      await later(30_000);
+      await answer(2, failure());
+      // The next read is 60 s away; the customer comes back after 5.
+      await later(5_000);
+      appState.goTo('background');
+      appState.goTo('active');
+      await flush();
+      expect(reads).toHaveLength(4);
+      await answer(3, pedido());
+      await later(10_000);
+      expect(reads).toHaveLength(5);
+    } finally {
+      appState.restore();
+    }
   });
 
   it('says so under the spinner while the first reads fail, and shows the order once read', async () => {
@@ -232,13 +280,14 @@ describe('reading the order', () => {
     expect(screen.getByLabelText(LOADING_LABEL)).toBeOnTheScreen();
     expect(text(READ_FAILED_TEXT)).toBeOnTheScreen();
 
-    await later(10_000);
+    await later(30_000);
     await answer(1, failure());
     expect(text(READ_FAILED_TEXT)).toBeOnTheScreen();
 
-    await later(10_000);
+    await later(60_000);
     await answer(2, pedido());
     expect(text(READ_FAILED_TEXT)).toBeNull();
+    expect(text(STALE_ORDER_TEXT)).toBeNull();
     expect(headline('Pedido Realizado')).toBeOnTheScreen();
   });
 

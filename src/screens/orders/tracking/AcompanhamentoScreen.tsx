@@ -10,6 +10,7 @@ import { ContainerCenter, Divisor, Padding, Text } from '@/ui/elements';
 import { formatTel } from '@/ui/format';
 import { colors, sizes, textColors } from '@/ui/theme';
 
+import { STALE_ORDER_TEXT, StaleNotice } from '../StaleNotice';
 import { OrderItemRow } from './OrderItemRow';
 import { OrderTotalsBox } from './OrderTotalsBox';
 import { ProgressBar } from './ProgressBar';
@@ -40,7 +41,8 @@ export const READ_FAILED_TEXT =
 export const BAD_ID_TEXT = 'Pedido não encontrado.';
 export const LOADING_LABEL = 'Carregando pedido';
 
-/** The `Acompanhamento` route: one order's state, read again every 10 s while shown. */
+/** The `Acompanhamento` route: one order's state, read again every 10 s while shown (less often
+ * while the reads fail). */
 export function Acompanhamento({ navigation, route }: AcompanhamentoProps) {
   // A page address hands the id over as text; anything but a positive whole number is no order.
   const id = trackingId((route.params as { id?: unknown } | undefined)?.id);
@@ -68,7 +70,7 @@ function phoneText(value: unknown): string {
 }
 
 function Tracking({ id }: { id: number }) {
-  const { order, failing } = useOrderReading(id);
+  const { order, failed } = useOrderReading(id);
   // null until the store's hours have been read.
   const aberto = useAppSelector((state) => {
     const horario: unknown = state.config.horario;
@@ -142,7 +144,7 @@ function Tracking({ id }: { id: number }) {
           color={colors.blue}
           size={Platform.OS === 'ios' ? 'large' : 40}
         />
-        {failing ? (
+        {failed ? (
           <Text accessibilityRole="alert" style={[styles.notice, styles.failing]}>
             {READ_FAILED_TEXT}
           </Text>
@@ -163,6 +165,7 @@ function Tracking({ id }: { id: number }) {
           </Text>
         </View>
       ) : null}
+      {failed ? <StaleNotice text={STALE_ORDER_TEXT} /> : null}
       <Padding style={styles.top}>
         <Text bold accessibilityRole="header" style={styles.headline}>
           {texts.headline}

@@ -176,6 +176,10 @@ describe('delivery forecast', () => {
     // The backend writes the hour after midnight as 24, on the same day.
     ['2026-12-18 24:15:00', 40, 'M', '00:55 - 01:15'],
     ['2026-12-18 24:15:00', 1, 'D', '19/12/2026'],
+    // The longest that still reads.
+    [at1450, 1440, 'M', '14:50 - 15:10'],
+    [at1450, 24, 'H', '14:50 - 15:10'],
+    [at1450, 366, 'D', '12/05/2027'],
   ])('confirmed %s, %p %s: %s', (confirmed, tempo, medida, expected) => {
     expect(forecastText(confirmed, tempo, medida)).toBe(expected);
   });
@@ -196,6 +200,20 @@ describe('delivery forecast', () => {
     ['another unit', at1450, 40, 'S'],
     ['a unit in lower case', at1450, 40, 'm'],
     ['no unit', at1450, 40, null],
+    // Delivery times no clock or calendar can show: never "NaN:NaN - NaN:NaN".
+    ['a huge delivery time in minutes', at1450, 1e20, 'M'],
+    ['a huge delivery time in hours', at1450, 1e20, 'H'],
+    ['a huge delivery time in days', at1450, 1e20, 'D'],
+    ['a huge delivery time as text', at1450, '1e20', 'M'],
+    ['a delivery time past the last date', at1450, 9e15, 'M'],
+    ['a delivery time of more than a day in minutes', at1450, 1441, 'M'],
+    ['a delivery time of more than a day in hours', at1450, 25, 'H'],
+    ['a delivery time of more than a year', at1450, 367, 'D'],
+    ['a delivery time that is NaN', at1450, NaN, 'M'],
+    ['a delivery time as text for NaN', at1450, 'NaN', 'H'],
+    ['a negative delivery time as text', at1450, '-40', 'M'],
+    ['a delivery time as a record', at1450, { valor: 40 }, 'M'],
+    ['a missing delivery time', at1450, undefined, 'D'],
   ])('%s gives no forecast', (_case, confirmed, tempo, medida) => {
     expect(forecastText(confirmed, tempo, medida)).toBeNull();
   });

@@ -139,8 +139,13 @@ function deliveryTime(value: unknown): number | null {
 }
 
 const MINUTE = 60_000;
+const DAY_MINUTES = 24 * 60;
 // The second time of a range: the first one plus this margin.
 const MARGIN_MINUTES = 20;
+// A clock time says nothing about the day: a forecast past a day away is no forecast. A date
+// further than a year away is a setting typed wrong, not a delivery.
+const MAX_CLOCK_MINUTES = DAY_MINUTES;
+const MAX_DAYS = 366;
 
 const clock = (date: Date) => `${two(date.getHours())}:${two(date.getMinutes())}`;
 
@@ -151,7 +156,8 @@ function afterMinutes(date: Date, minutes: number): Date {
 /**
  * When the order should arrive, counted from its confirmation: "15:30 - 15:50" for minutes or
  * hours, a date "13/05/2026" for days. null when the confirmation time, the delivery time or its
- * unit cannot be read, so the screen never shows a made-up time.
+ * unit cannot be read, or the delivery time is too long to forecast, so the screen never shows a
+ * made-up time.
  */
 export function forecastText(
   dtConfirmacao: unknown,
@@ -162,10 +168,13 @@ export function forecastText(
   const amount = deliveryTime(tempoEntrega);
   if (confirmed === null || amount === null) return null;
   if (tempoMedida === 'M' || tempoMedida === 'H') {
-    const first = afterMinutes(confirmed, tempoMedida === 'M' ? amount : amount * 60);
+    const minutes = tempoMedida === 'M' ? amount : amount * 60;
+    if (minutes > MAX_CLOCK_MINUTES) return null;
+    const first = afterMinutes(confirmed, minutes);
     return `${clock(first)} - ${clock(afterMinutes(first, MARGIN_MINUTES))}`;
   }
   if (tempoMedida === 'D') {
+    if (amount > MAX_DAYS) return null;
     // Calendar days, so the time of day stays put.
     const day = new Date(confirmed);
     day.setDate(day.getDate() + Math.round(amount));

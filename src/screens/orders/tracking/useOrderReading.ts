@@ -5,37 +5,41 @@ import type { Pedido } from '@/services/records';
 import { StoreApi } from '@/services/storeApi';
 import { useAppActive } from '@/ui/useAppActive';
 
+import { startPolling, type ReadOutcome } from '../polling';
+
 export const REREAD_MS = 10_000;
 
 export type OrderReading = {
   /** The last order read; null until the first answer. */
   order: Pedido | null;
-  /** No order yet and the last read failed: the reads go on. */
-  failing: boolean;
+  /** The last read failed: what is shown (or the spinner) may be out of date. */
+  failed: boolean;
 };
 
 /**
  * Reads the order when the screen gains focus (or the app comes back to the foreground) and again
- * every 10 s while it keeps both. A firing
- * while the previous read still waits is skipped, so answers never overtake one another; a read
- * that fails keeps what is shown. A null id is never asked for.
+ * every 10 s while it keeps both, less often while the reads fail (see polling.ts). A read that
+ * fails keeps what is shown. A null id is never asked for.
  */
 export function useOrderReading(id: number | null): OrderReading {
   const [order, setOrder] = useState<Pedido | null>(null);
   const [failed, setFailed] = useState(false);
+  // A read of an earlier focus still on its way: a new run waits for its own next firing.
   const waiting = useRef(false);
   const active = useAppActive();
 
-  const read = useCallback(async () => {
-    if (id === null || waiting.current) return;
+  const read = useCallback(async (): Promise<ReadOutcome> => {
+    if (id === null || waiting.current) return 'skipped';
     waiting.current = true;
     try {
       const answer = await StoreApi.getVenda(id);
       setOrder(answer);
       setFailed(false);
+      return 'read';
     } catch (error) {
       console.warn(`Order ${id} not read:`, error);
       setFailed(true);
+      return 'failed';
     } finally {
       waiting.current = false;
     }
@@ -44,11 +48,9 @@ export function useOrderReading(id: number | null): OrderReading {
   useFocusEffect(
     useCallback(() => {
       if (!active) return undefined;
-      void read();
-      const timer = setInterval(() => void read(), REREAD_MS);
-      return () => clearInterval(timer);
+      return startPolling({ read, normalMs: REREAD_MS });
     }, [read, active]),
   );
 
-  return { order, failing: order === null && failed };
+  return { order, failed };
 }

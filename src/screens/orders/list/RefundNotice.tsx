@@ -1,0 +1,92 @@
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+
+import { lookUpCharges } from '@/services/paymentGateway';
+import { StoreApi } from '@/services/storeApi';
+import { useAppSelector, useAppStore } from '@/state/hooks';
+import { Text } from '@/ui/elements';
+import { colors, sizes, textColors } from '@/ui/theme';
+
+import { readRefunds, refreshRefunds, type RefundDeps, type RefundRecord } from '../refunds';
+
+const STATUS_TEXT: Record<RefundRecord['status'], string> = {
+  verificar: 'Em verificação',
+  pendente: 'Aguardando a loja',
+  SOLICITADO: 'Solicitado à loja',
+  EM_PROCESSAMENTO: 'Em processamento',
+};
+
+/** What the customer reads about one charge the store owes back. */
+export function refundTexts(refund: RefundRecord): { title: string; text: string } {
+  if (refund.status === 'verificar') {
+    return {
+      title: `Cobrança em verificação: ${refund.valor}`,
+      text: 'Um pagamento no cartão foi interrompido. Se ele foi aprovado, a loja fará o estorno.',
+    };
+  }
+  return {
+    title: `Estorno de ${refund.valor}: ${STATUS_TEXT[refund.status]}`,
+    text: 'Seu cartão foi cobrado por uma tentativa que não virou pedido. A loja fará o estorno.',
+  };
+}
+
+/** The card charges the store owes back, on the orders tab until they are given back; each
+ * visit of the tab asks where they stand. */
+export function RefundNotice({ deps }: { deps?: RefundDeps }) {
+  const store = useAppStore();
+  const saved = useAppSelector((state) => state.route.estornos);
+  const refunds = useMemo(() => readRefunds(saved), [saved]);
+  const pending = refunds.length > 0;
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!pending) return;
+      const used: RefundDeps = deps ?? {
+        postEstorno: StoreApi.postEstorno,
+        getEstorno: StoreApi.getEstorno,
+        lookUpCharges: (reference) =>
+          lookUpCharges(store.getState().config.apipagamento, reference),
+      };
+      void refreshRefunds(store, used).catch(() => undefined);
+    }, [pending, store, deps]),
+  );
+
+  if (!pending) return null;
+  return (
+    <View>
+      {refunds.map((refund) => {
+        const { title, text } = refundTexts(refund);
+        return (
+          <View key={`${refund.chave}:${refund.transacao}:${refund.attempt}`} style={styles.band}>
+            <Text bold style={styles.title}>
+              {title}
+            </Text>
+            <Text style={styles.text}>{text}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: colors.whiteIce,
+  },
+  title: {
+    color: textColors.grayOnIce,
+    fontSize: sizes.normal.fontSize,
+    lineHeight: sizes.normal.lineHeight,
+  },
+  text: {
+    color: textColors.grayOnIce,
+    fontSize: sizes.small.fontSize,
+    lineHeight: sizes.small.lineHeight,
+  },
+});
