@@ -2,7 +2,10 @@
    requests from the tap on "Finalizar pedido" to the tracking screen, in order (anything asked
    twice is marked), and the time it takes on a CPU four times slower with every sandbox answer
    held 150 ms; then, over 20 runs each of a lost order answer, a reload while sending and a
-   double tap, the orders made and the cards charged per checkout. */
+   double tap, the orders made and the cards charged per checkout; then, over 20 runs each of the
+   exactly-once cases (lost and held gateway answers, two tabs, a killed browser, a refused order
+   then a changed cart), the orders made, the paid charges and the charges paid for nothing (no
+   order, no refund request). */
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
@@ -15,8 +18,9 @@ import {
   trackingOpened,
   typeCash,
 } from '../e2e/sendingSteps';
-import { buttonNamed, tapButton } from '../e2e/registrationSteps';
-import { launchBrowser, openApp, pressAlertButton, sandbox, shown, typeInto } from '../e2e/support';
+import { openWithSaved } from '../e2e/browserProcess';
+import { CASES, countAtSandbox, ensureCard, type Tally } from '../e2e/exactlyOnceSteps';
+import { launchBrowser, openApp, pressAlertButton, sandbox, shown } from '../e2e/support';
 
 const CPU_SLOWDOWN = 4;
 const DELAY_MS = 150;
@@ -35,26 +39,10 @@ async function saleOf(kind: Kind) {
 /** Puts a fresh customer and cart in the page's saved state, the saved card kept, and opens the
  * checkout. The state is written from a page of the same origin that does not run the app. */
 async function freshCheckout(page: Page, kind: Kind) {
-  const root = { ...customer(), sale: await saleOf(kind) };
-  await page.goto('/favicon.ico');
-  await page.evaluate((saved) => window.localStorage.setItem('root', saved), JSON.stringify(root));
-  await page.goto('/Finalizar');
+  await openWithSaved(page, { ...customer(), sale: await saleOf(kind) }, '/Finalizar');
   await shown(page).getByText('Itens selecionados').waitFor();
   if (kind === 'cash') await typeCash(page, '50');
   else await shown(page).getByText('Cartão selecionado:').waitFor();
-}
-
-async function addCard(page: Page) {
-  await buttonNamed(page, '+ Adicionar cartão de credito').click();
-  const field = (name: string) => shown(page).getByRole('textbox', { name });
-  await typeInto(field('Número do cartão'), '4111111111111111', 10);
-  await typeInto(field('Vencimento'), '1230', 10);
-  await typeInto(field('Código de segurança'), '123', 10);
-  await typeInto(field('Nome do titular'), 'Ana Lima Souza', 10);
-  await typeInto(field('CPF do titular'), '52998224725', 10);
-  await typeInto(field('Email'), 'ana@exemplo.com', 10);
-  await tapButton(page, 'Adicionar cartão');
-  await shown(page).getByText('Cartão selecionado:').waitFor();
 }
 
 /** One context per kind: the online one holds a saved card. */
@@ -65,7 +53,7 @@ async function contextFor(kind: Kind, browser: Awaited<ReturnType<typeof launchB
     path: '/Finalizar',
   });
   await shown(opened.page).getByText('Itens selecionados').waitFor();
-  if (kind === 'online') await addCard(opened.page);
+  if (kind === 'online') await ensureCard(opened.page);
   return opened;
 }
 
@@ -135,7 +123,7 @@ async function runScenario(page: Page, scenario: Scenario, run: number) {
   return { orders: (await ordersOf()).length, charges: (await sandbox.charges()).length };
 }
 
-function tally(values: number[]): string {
+function tally(values: readonly number[]): string {
   const counts = new Map<number, number>();
   for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
   return [...counts.entries()]
@@ -180,3 +168,53 @@ it('sending benchmark', async () => {
   await browser.close();
   console.log(`Sending an order\n${lines.join('\n')}`);
 }, 3_600_000);
+
+const TALLIED: { field: keyof Tally; what: string }[] = [
+  { field: 'orders', what: 'orders made' },
+  { field: 'paidCharges', what: 'paid charges' },
+  { field: 'refundRequests', what: 'refund requests' },
+  { field: 'orphanCharges', what: 'orphan charges (paid, no order, no refund request)' },
+];
+
+describe('exactly once, per checkout', () => {
+  let browser: Awaited<ReturnType<typeof launchBrowser>>;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    console.log(`Exactly once, ${RUNS} runs per case (online card)\n${lines.join('\n')}`);
+  });
+
+  // Each case is its own test, so a long run prints what it has even if one case is cut short.
+  it.each(CASES.map((entry) => [entry.name, entry] as const))(
+    '%s',
+    async (name, { run }) => {
+      const tallies: Tally[] = [];
+      const failures = new Map<string, number>();
+      for (let index = 0; index < RUNS; index += 1) {
+        try {
+          tallies.push((await run({ browser })).tally);
+        } catch (error) {
+          // A run that did not finish still counts what it left at the sandbox.
+          const reason = String(error instanceof Error ? error.message : error).split('\n')[0];
+          failures.set(reason, (failures.get(reason) ?? 0) + 1);
+          tallies.push(await countAtSandbox());
+          await sandbox.clearFaults();
+        }
+      }
+      const figures = TALLIED.map(({ field, what }) => {
+        const values = tallies.map((entry) => entry[field]);
+        if (values.some((value) => value === null)) return `${what}: not taken by this sandbox`;
+        return `${what} ${tally(values as number[])}`;
+      });
+      const unfinished = [...failures.entries()].map(
+        ([reason, count]) => `    did not finish in ${count}: ${reason.slice(0, 200)}`,
+      );
+      lines.push(`${name}: ${figures.join('; ')}`, ...unfinished);
+      console.log(lines.slice(-1 - unfinished.length).join('\n'));
+    },
+    3_600_000,
+  );
+});

@@ -152,7 +152,10 @@ export async function startBrowserProcess(profileDir: string): Promise<BrowserPr
       return await startOnce(profileDir);
     } catch (error) {
       if (attempt >= START_TRIES) throw error;
-      console.warn(`Chromium did not start (try ${attempt} of ${START_TRIES}), trying again:`, error);
+      console.warn(
+        `Chromium did not start (try ${attempt} of ${START_TRIES}), trying again:`,
+        error,
+      );
     }
   }
 }

@@ -71,23 +71,19 @@ describe('one charge and one order per checkout', () => {
         keptCharges: tally.keptCharges,
       };
       try {
-        expect(counts).toEqual({
-          orders: 1,
-          orphanCharges: 0,
-          keptCharges: 1,
-        });
+        expect(counts).toEqual({ orders: 1, orphanCharges: 0, keptCharges: 1 });
+        const [orderId] = tally.orderIds;
+        for (const finish of finishes) {
+          expect(knowsTheOrder(finish, orderId as number)).toBe(true);
+          expect(read(finish)).not.toContain(TEXTS.refusedPayment);
+        }
+        EXTRA[name]?.(result);
       } catch (error) {
         // The counts alone do not say how it went: what the customer read does.
         (error as Error).message +=
           `\n\nAt the sandbox: ${JSON.stringify(tally)}\nThe customer read:\n${finishes.map(read).join('\n---\n')}`;
         throw error;
       }
-      const [orderId] = tally.orderIds;
-      for (const finish of finishes) {
-        expect(knowsTheOrder(finish, orderId as number)).toBe(true);
-        expect(read(finish)).not.toContain(TEXTS.refusedPayment);
-      }
-      EXTRA[name]?.(result);
     },
     150_000,
   );

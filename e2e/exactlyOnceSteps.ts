@@ -13,14 +13,7 @@ import {
   type BrowserProcess,
 } from './browserProcess';
 import { buttonNamed, tapButton } from './registrationSteps';
-import {
-  PHONE,
-  cartLineOf,
-  customer,
-  ordersOf,
-  paymentMethod,
-  tapFinalizar,
-} from './sendingSteps';
+import { PHONE, cartLineOf, customer, ordersOf, paymentMethod, tapFinalizar } from './sendingSteps';
 import {
   baseURL,
   cartButton,
@@ -199,7 +192,9 @@ export async function pay(page: Page) {
 }
 
 /** A phone-sized page of a new context at the checkout, with the card saved. */
-async function checkoutInNewContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+async function checkoutInNewContext(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
   await sandbox.reset();
   const opened = await openApp(browser, { saved: await savedCheckout(), path: '/Finalizar' });
   await ensureCard(opened.page);
@@ -217,8 +212,7 @@ export type Finish = {
 };
 
 const WATCHED = [TEXTS.otherTab];
-const trackingTitle = (page: Page) =>
-  page.getByRole('banner').getByText(/^Acompanhar pedido #\d+/);
+const trackingTitle = (page: Page) => page.getByRole('banner').getByText(/^Acompanhar pedido #\d+/);
 
 async function visible(locator: ReturnType<Page['locator']>): Promise<boolean> {
   return (await locator.count()) > 0 && (await locator.first().isVisible());
@@ -255,13 +249,25 @@ async function readAlert(page: Page, readings: Reading[]): Promise<boolean> {
   const text = (await alert.innerText()).trim();
   readings.push({ title, text });
   const buttons = (
-    await alert.getByRole('button').evaluateAll((elements) =>
-      elements.map((element) => element.getAttribute('aria-label') ?? element.textContent ?? ''),
-    )
+    await alert
+      .getByRole('button')
+      .evaluateAll((elements) =>
+        elements.map((element) => element.getAttribute('aria-label') ?? element.textContent ?? ''),
+      )
   ).map((name) => name.trim());
   const { tap, stop } = await answerFor(title, text, buttons);
   await tapInScreen(alert.getByRole('button', { name: tap, exact: true }), `the alert's ${tap}`);
-  await alert.waitFor({ state: 'detached' }).catch(() => undefined);
+  // Gone, or followed at once by the next one.
+  for (let look = 0; look < 50; look += 1) {
+    const next = page.getByRole('alert');
+    if ((await next.count()) === 0) break;
+    const now = await next
+      .first()
+      .innerText()
+      .catch(() => '');
+    if (now.trim() !== text) break;
+    await page.waitForTimeout(100);
+  }
   return stop;
 }
 
@@ -285,7 +291,7 @@ export async function finishAsCustomer(page: Page, options: FinishOptions = {}):
   const readings = options.readings ?? [];
   const seen = options.seen ?? [];
   let retries = options.retries ?? 2;
-  const until = Date.now() + (options.limitMs ?? 45_000);
+  const until = Date.now() + (options.limitMs ?? 70_000);
   let idleSince: number | null = null;
   while (Date.now() < until) {
     if (await visible(trackingTitle(page))) {

@@ -12,6 +12,7 @@ import {
   shown,
   tapInScreen,
 } from './support';
+import { placeOrder } from './orderSteps';
 
 const browserOf = browserPerFile();
 
@@ -112,41 +113,44 @@ describe('reads of orders while the backend fails', () => {
 
   it('the orders tab says its list may be out of date and backs off, until a read succeeds', async () => {
     const path = '/store/30/vendas/clientes';
-    const { page, context } = await openApp(browserOf(), {
-      saved: { ...REGISTERED, route: { registred: true, pedido_aberto: true } },
-    });
+    await placeOrder({}, 1);
+    const { page, context } = await openApp(browserOf(), { saved: REGISTERED });
     try {
       await page.clock.install();
-      await sandbox.fault({ method: 'GET', path, status: 500 });
       await page.goto('/Pedidos');
-      await shown(page).getByText(STALE_ORDERS).waitFor();
-      const first = await readsOf(path);
+      await shown(page).getByRole('heading', { name: 'Pedidos em aberto' }).waitFor();
+      await page.waitForTimeout(1000);
 
-      // Each step: how far the clock moves, and the reads the tab makes meanwhile.
+      // From now on every read fails. Each step: how far the clock moves, and the reads made
+      // meanwhile: +30 s (the normal pace) fails, +30 s fails, +60 s fails, then +120 s.
+      await sandbox.fault({ method: 'GET', path, status: 500 });
       const steps: [number, number][] = [];
-      for (const ms of [25_000, 6_000, 50_000, 11_000]) {
+      for (const ms of [31_000, 25_000, 6_000, 50_000, 11_000, 110_000, 11_000]) {
         const before = await readsOf(path);
         await clockOn(page, ms);
         steps.push([ms / 1000, (await readsOf(path)) - before]);
       }
-      expect({ first, steps }).toEqual({
-        first,
-        steps: [
-          [25, 0],
-          [6, 1],
-          [50, 0],
-          [11, 1],
-        ],
-      });
+      expect(steps).toEqual([
+        [31, 1],
+        [25, 0],
+        [6, 1],
+        [50, 0],
+        [11, 1],
+        [110, 0],
+        [11, 1],
+      ]);
+      await expectInScreen(shown(page).getByText(STALE_ORDERS), 'the out-of-date notice');
+      await expectInScreen(
+        shown(page).getByRole('heading', { name: 'Pedidos em aberto' }),
+        'the lists it had',
+      );
 
+      // The backend answers again: the next read (240 s on) clears the notice.
       await sandbox.clearFaults();
-      await page.clock.fastForward(121_000);
-      await shown(page)
-        .getByRole('heading', { name: 'Pedidos em aberto' })
-        .or(shown(page).getByRole('heading', { name: 'Pedidos Finalizados' }))
-        .first()
-        .waitFor();
-      await expect(shown(page).getByText(STALE_ORDERS).count()).resolves.toBe(0);
+      await page.clock.fastForward(241_000);
+      await expect(
+        shown(page).getByText(STALE_ORDERS).waitFor({ state: 'detached' }),
+      ).resolves.toBeUndefined();
     } finally {
       await context.close();
     }

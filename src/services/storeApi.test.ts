@@ -558,3 +558,33 @@ describe('answers are taken in before any caller sees them', () => {
     await expect(api.post('/produtos/verificar', {})).resolves.toEqual([null]);
   });
 });
+
+describe('the configuration and the HTTP cache', () => {
+  function recordingApi() {
+    const sent: { path: string; cache?: string }[] = [];
+    const fetch: FetchLike = (url, init) => {
+      sent.push({ path: new URL(url).pathname, cache: init.cache });
+      return Promise.resolve({ status: 200, text: () => Promise.resolve('{}') });
+    };
+    const recording = createStoreApi(
+      createHttpClient({ baseURL: 'http://store.test/store/30', fetch }),
+    );
+    return { recording, sent };
+  }
+
+  it('asks for the configuration, which holds the gateway key, with no-store, by every route', async () => {
+    const { recording, sent } = recordingApi();
+    await recording.getConfiguracao();
+    await recording.get('/configuracao');
+    await recording.request('GET', '/configuracao');
+    await recording.get('/loja');
+    await recording.getFormasPagamento().catch(() => undefined);
+    expect(sent).toEqual([
+      { path: '/store/30/configuracao', cache: 'no-store' },
+      { path: '/store/30/configuracao', cache: 'no-store' },
+      { path: '/store/30/configuracao', cache: 'no-store' },
+      { path: '/store/30/loja', cache: undefined },
+      { path: '/store/30/formaspagamento', cache: undefined },
+    ]);
+  });
+});

@@ -41,17 +41,16 @@ const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
 const passed = (raw: unknown, checked: unknown, kept: boolean) =>
   kept && (Array.isArray(raw) || !Array.isArray(checked));
 
-/** What another tab changed: the slices as stored now against the same slices as this tab's
- * state last matched them, checked as a restore checks the saved state; null when nothing this
- * tab takes in changed. A slice this tab never saw counts as changed in every field. */
+/** What another tab changed: the slices as stored now (`after`) against the same slices as
+ * this tab last wrote or took them in (`before`), checked as a restore checks the saved state,
+ * and without what this tab holds already (`current`); null when nothing is left to take in. A
+ * slice this tab never saw stored counts as changed in every field. */
 export function changedSlices(
-  known: Json,
-  stored: Json,
+  before: Json,
+  after: Json,
   current: Json,
   check: (saved: RestoredState) => RestoredState,
 ): AdoptedSlices | null {
-  const before = known;
-  const after = stored;
   const checked = check({
     user: after.user as Json,
     route: after.route as Json,

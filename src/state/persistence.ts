@@ -252,8 +252,8 @@ export function startPersistence(options: PersistenceOptions): Persistence {
   let writtenGatewayKey: unknown = null;
   const writtenCards = new Map<number, SavedCard>();
   let writtenCardsIndex = '';
-  // The stored text each slice of the state last matched: what another writer changed since is
-  // what differs from it.
+  // Each slice's stored text as this store last wrote or took it in: what another writer changed
+  // since is what differs from it.
   let known: SliceTexts = {};
 
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -346,7 +346,10 @@ export function startPersistence(options: PersistenceOptions): Persistence {
       for (const card of items) {
         if (writtenCards.get(card.id) !== card) {
           secureWrites.push(() =>
-            secureStorage.setItem(cardKey(card.id), JSON.stringify(cardAtRest(card, secureStorage))),
+            secureStorage.setItem(
+              cardKey(card.id),
+              JSON.stringify(cardAtRest(card, secureStorage)),
+            ),
           );
         }
       }
@@ -455,10 +458,9 @@ export function startPersistence(options: PersistenceOptions): Persistence {
         const before = getState();
         apply(slicesOf(known), slicesOf(stored));
         const after = getState();
+        known = { ...known, ...stored };
         for (const slice of ROOT_SLICES) {
-          if (after[slice] === before[slice]) continue;
-          known[slice] = stored[slice];
-          if (written[slice] !== before[slice]) continue;
+          if (after[slice] === before[slice] || written[slice] !== before[slice]) continue;
           written[slice] = after[slice];
           serialised[slice] = undefined;
         }

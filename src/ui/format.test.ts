@@ -14,6 +14,8 @@ import {
   formatTel,
   plataform,
   returnPrice,
+  roundCents,
+  toCents,
   validarCPFCNPJ,
 } from './format';
 
@@ -211,6 +213,8 @@ describe('formatMoney', () => {
     [5, 'R$ 5,00'],
     [-5, '-R$ 5,00'],
     [0.1 + 0.2, 'R$ 0,30'],
+    // 15.044999999999998 in binary: the half cent it stands for is rounded up.
+    [9.995 + 5.05, 'R$ 15,05'],
     [1.005, 'R$ 1,01'],
     [2.675, 'R$ 2,68'],
     [1.0049, 'R$ 1,00'],
@@ -245,6 +249,35 @@ describe('formatMoney', () => {
         .replace(/\u00a0/g, ' ')
         .replace(/^-(R\$ 0,00)$/, '$1');
       expect([amount, formatMoney(amount)]).toEqual([amount, expected]);
+    }
+  });
+});
+
+describe('toCents and roundCents', () => {
+  it.each([
+    [67.365205, 6737, 67.37],
+    [63.92000000000001, 6392, 63.92],
+    [2.45 / 0.35, 700, 7],
+    [1.005, 101, 1.01],
+    [0.1 + 0.2, 30, 0.3],
+    [-2.675, -268, -2.68],
+    [-0.004, 0, 0],
+    [NaN, 0, 0],
+    [null, 0, 0],
+  ])('%p is %p cents, sent as %p', (amount, cents, reais) => {
+    expect(toCents(amount)).toBe(cents);
+    expect(roundCents(amount)).toBe(reais);
+    expect(Object.is(roundCents(amount), -0)).toBe(false);
+  });
+
+  it('gives the cents formatMoney writes, and a number with two decimals at most', () => {
+    const next = random(11);
+    for (let i = 0; i < 5000; i += 1) {
+      // Sums and products of prices and weights, as carts make them.
+      const amount = Number((next() * 500).toFixed(2)) * Number((next() * 3).toFixed(3)) + next();
+      const written = formatMoney(amount).replace(/\D/g, '');
+      expect([amount, toCents(amount)]).toEqual([amount, Number(written)]);
+      expect(String(roundCents(amount))).toMatch(/^\d+(\.\d{1,2})?$/);
     }
   });
 });

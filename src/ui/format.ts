@@ -61,7 +61,9 @@ export function creditCardMask(value: MaskInput): string {
 /** Splits the shortest decimal text of |value| (what JavaScript prints for it) into its whole
  * and fractional digits, expanding exponent forms such as 1e+21 and 5e-7. */
 function decimalParts(value: number): { whole: string; fraction: string } {
-  const [mantissa, exponent] = String(Math.abs(value)).split('e');
+  // Twelve significant digits drop the noise of binary sums, so 9.995 + 5.05
+  // (15.044999999999998) is the 15.045 it stands for, and is rounded as that.
+  const [mantissa, exponent] = String(Number(Math.abs(value).toPrecision(12))).split('e');
   const [wholeDigits, fractionDigits = ''] = mantissa.split('.');
   let digits = wholeDigits + fractionDigits;
   let point = wholeDigits.length + (exponent ? Number(exponent) : 0);

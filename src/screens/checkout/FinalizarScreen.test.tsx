@@ -362,7 +362,8 @@ describe('Finalizar recalculation', () => {
 
 describe('Finalizar amounts in whole cents', () => {
   /** The cents of a money text: "+ R$ 1.234,56" gives 123456, "-10% (R$ 6,95)" 695. */
-  const cents = (text: string | null) => Number(/R\$ ([\d.,]+)/.exec(text ?? '')?.[1].replace(/\D/g, ''));
+  const cents = (text: string | null) =>
+    Number(/R\$ ([\d.,]+)/.exec(text ?? '')?.[1].replace(/\D/g, ''));
 
   it.each<[string, CartItem[], Partial<SaleState>, number]>([
     // 74,32 less 10 % is 66,888; with 0,48 of fee the amount to pay is 67,368.

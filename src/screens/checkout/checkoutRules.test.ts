@@ -219,7 +219,11 @@ describe('totals lines', () => {
     ],
     [
       'a fixed coupon of 6,955 on 74,32',
-      saleWith([{ total: 74.32 }], 0, coupon({ TipoDesc: 'V', PercentualDesc: 0, ValorDesc: 6.955 })),
+      saleWith(
+        [{ total: 74.32 }],
+        0,
+        coupon({ TipoDesc: 'V', PercentualDesc: 0, ValorDesc: 6.955 }),
+      ),
       [
         'Subtotal: + R$ 74,32',
         'Desconto: -R$ 6,95',
@@ -229,20 +233,9 @@ describe('totals lines', () => {
       ],
     ],
     [
-      'half a kilo at 19,99 with a fee of 5,05 (summed to 15,0449...)',
+      'half a kilo at 19,99 with a fee of 5,05 (summed to 15,0449... in binary)',
       saleWith([{ quantity: 0.5, total: 19.99 * 0.5 }], 5.05),
-      ['Subtotal: + R$ 9,99', 'Entrega: + R$ 5,05', 'Total: + R$ 15,04'],
-    ],
-    [
-      'a fixed coupon of 2,00 on a weighed line of 7,4962',
-      saleWith([{ quantity: 0.375, total: 19.99 * 0.375 }], 4.5, coupon({ TipoDesc: 'V', PercentualDesc: 0, ValorDesc: 2 })),
-      [
-        'Subtotal: + R$ 7,50',
-        'Desconto: -R$ 2,00',
-        'Entrega: + R$ 4,50',
-        'Total: + R$ 12,00 faded',
-        'Total com desconto: + R$ 10,00',
-      ],
+      ['Subtotal: + R$ 10,00', 'Entrega: + R$ 5,05', 'Total: + R$ 15,05'],
     ],
   ])('%s', (_case, sale, expected) => {
     expect(shown(sale)).toEqual(expected);

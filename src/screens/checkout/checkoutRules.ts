@@ -185,7 +185,10 @@ export type TotalsCents = {
  * changed cart: the lines are then shown as they are, with their own sum.
  */
 export function totalsCents(
-  sale: Pick<SaleState, 'total' | 'total_com_frete' | 'total_com_cupom' | 'cupomAtivo' | 'cupomObj'>,
+  sale: Pick<
+    SaleState,
+    'total' | 'total_com_frete' | 'total_com_cupom' | 'cupomAtivo' | 'cupomObj'
+  >,
   shownFreight: number,
 ): TotalsCents {
   let subtotal = toCents(finite(sale.total));
@@ -220,9 +223,7 @@ export function totalsLines(
   shownFreight: number,
 ): TotalsLine[] {
   if (!registred) {
-    return [
-      { label: 'Subtotal:', value: `+ ${formatMoney(finite(sale.total))}`, tone: 'green' },
-    ];
+    return [{ label: 'Subtotal:', value: `+ ${formatMoney(finite(sale.total))}`, tone: 'green' }];
   }
   const box = totalsCents(sale, shownFreight);
   const lines: TotalsLine[] = [
@@ -232,8 +233,7 @@ export function totalsLines(
     const percent = sale.cupomObj.TipoDesc === 'P' ? finite(sale.cupomObj.PercentualDesc) : null;
     lines.push({
       label: 'Desconto:',
-      value:
-        percent !== null ? `-${percent}% (${money(box.discount)})` : `-${money(box.discount)}`,
+      value: percent !== null ? `-${percent}% (${money(box.discount)})` : `-${money(box.discount)}`,
       tone: 'red',
     });
   }

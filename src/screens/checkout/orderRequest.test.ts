@@ -5,7 +5,19 @@ import { createStoreApi } from '@/services/storeApi';
 import { nodeFetch } from '@/services/testServer';
 import type { CartItem, SaleState, SelectedOption } from '@/state/slices/sale';
 import { initialUser, type UserState } from '@/state/slices/user';
+import { moneyTextToCents } from '@/services/gatewayRequest';
+import type { Cupom } from '@/services/records';
+import {
+  addItemAction,
+  calculateTotalSaleAction,
+  cupomAction,
+  setFormaPagamento,
+  setFreteAction,
+} from '@/state/actions';
+import { initialSale, saleReducer } from '@/state/slices/sale';
 import { cartLine, cupom } from '@/testing/fixtures';
+import { formatMoney } from '@/ui/format';
+import { totalsCents } from './checkoutRules';
 
 let nextId = 1;
 function option(opcao: string, nome: string, item_id: number): SelectedOption {
@@ -100,7 +112,8 @@ describe('buildOrderRequest', () => {
         {
           Produto_Id: 1,
           qtdItem: 0.35,
-          vlPreco: 2.45 / 0.35,
+          // 2.45 / 0.35 is 7.000000000000001: sent in whole cents.
+          vlPreco: 7,
           vlSubTotal: 2.45,
           Item_Obs: '',
           Opcao_Obs: '',
@@ -131,6 +144,16 @@ describe('buildOrderRequest', () => {
     const body = buildOrderRequest({ sale: { ...sale, forma_pagamento, value }, user }, noon);
     expect(body).toMatchObject({ formaPagamento: forma_pagamento, PagDinheiro: value });
     expect(body.pagamentoOnline).toBe(online);
+  });
+
+  it.each([
+    ['cash', cash, 200],
+    ['a card paid on delivery', onDelivery, 0],
+    ['an online card', onlineCard, 0],
+  ])('sends the cash amount typed earlier only with %s', (_case, forma_pagamento, sent) => {
+    // The customer typed R$ 200,00 for cash, then chose another way to pay.
+    const body = buildOrderRequest({ sale: { ...sale, forma_pagamento, value: 200 }, user }, noon);
+    expect(body.PagDinheiro).toBe(sent);
   });
 
   it.each([
@@ -174,6 +197,75 @@ describe('buildOrderRequest', () => {
       noon,
     );
     expect(JSON.parse(JSON.stringify(body)).itens[0].vlPreco).toBe(0);
+  });
+});
+
+describe('the amounts of the body', () => {
+  /** The sale after the reducer's own recalculation, as it is sent. */
+  function recalculated(lines: Partial<CartItem>[], frete: number, applied?: Cupom): SaleState {
+    let state = initialSale;
+    for (const fields of lines)
+      state = saleReducer(state, addItemAction({ item: cartLine(fields) }));
+    state = saleReducer(state, setFreteAction({ frete }));
+    if (applied) state = saleReducer(state, cupomAction({ cupomObj: applied }));
+    state = saleReducer(state, setFormaPagamento({ forma_pagamento: onlineCard }));
+    return saleReducer(state, calculateTotalSaleAction());
+  }
+
+  const weighed = (price: number, quantity: number): Partial<CartItem> => ({
+    quantity,
+    price,
+    total: price * quantity,
+    fracionado: true,
+    grupo_id: 3,
+  });
+  // Two units of 12,90 with an extra of 1,35 each.
+  const withOption: Partial<CartItem> = { quantity: 2, price: 12.9, total: (12.9 + 1.35) * 2 };
+
+  it.each<[string, Partial<CartItem>[], number, Cupom | undefined]>([
+    [
+      '0,35 kg at 19,99, three times, and a fee',
+      [1, 2, 3].map(() => weighed(19.99, 0.35)),
+      4.5,
+      undefined,
+    ],
+    ['half a kilo at 19,99 and a fee of 5,05', [weighed(19.99, 0.5)], 5.05, undefined],
+    ['a 10 % coupon on 45,45', [{ total: 45.45 }], 0, cupom({})],
+    ['a 10 % coupon on 74,32 and a fee of 0,48', [{ total: 74.32 }], 0.48, cupom({})],
+    [
+      'a 15 % coupon on a weighed line and options',
+      [weighed(33.33, 1.005), withOption],
+      6.88,
+      cupom({ PercentualDesc: 15 }),
+    ],
+    [
+      'a fixed coupon of 6,955',
+      [{ total: 74.32 }],
+      0,
+      cupom({ TipoDesc: 'V', PercentualDesc: 0, ValorDesc: 6.955 }),
+    ],
+    [
+      'a group coupon on a weighed line',
+      [weighed(14.99, 0.375), withOption],
+      5.05,
+      cupom({ Grupo_Id: 3 }),
+    ],
+    ['0,1 + 0,2 kg of the same', [weighed(10, 0.1), weighed(10, 0.2)], 0, undefined],
+  ])('%s: whole cents, the same as charged and as shown', (_case, lines, frete, applied) => {
+    const state = recalculated(lines, frete, applied);
+    const body = buildOrderRequest({ sale: state, user }, noon);
+    const money = [
+      body.vlTotal,
+      body.vlFrete,
+      body.PagDinheiro,
+      ...body.itens.flatMap((item) => [item.vlPreco, item.vlSubTotal]),
+    ];
+    for (const amount of money) expect(String(amount)).toMatch(/^-?\d+(\.\d{1,2})?$/);
+    // The card is charged the money text of the amount to pay; the order carries its cents.
+    const charged = moneyTextToCents(formatMoney(state.total_com_cupom));
+    expect(Math.round(body.vlTotal! * 100)).toBe(charged);
+    // And the checkout's box ends on the same cents.
+    expect(totalsCents(state, state.frete).toPay).toBe(charged);
   });
 });
 

@@ -3,6 +3,7 @@ import {
   createSubmissionRunner,
   isSentOrder,
   readSubmissionRecord,
+  MISSING_CARD_CODE,
   REFUSED_PAYMENT,
   UNSURE_PAYMENT,
   type RefundClaim,
@@ -318,6 +319,13 @@ describe('the card charge', () => {
     } else expect(again).toMatchObject({ ok: false, description: retry });
     expect(world.charges.length).toBeLessThanOrEqual(1);
     expect(world.orders.length).toBe(retry === UNSURE_PAYMENT ? 0 : 1);
+  });
+
+  it('without the card security code (a browser after a reload) asks for it and charges nothing', async () => {
+    const world = fakeWorld();
+    const outcome = await run(inputFor(world, 'online', { card: { ...card, cvc: '' } }), world);
+    expect(outcome).toMatchObject({ ok: false, ask: false, description: MISSING_CARD_CODE });
+    expect(world.gateway).toHaveLength(0);
   });
 
   it('a doubt the gateway cannot settle: the customer says it went through, and it is used', async () => {

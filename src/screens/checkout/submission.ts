@@ -132,6 +132,9 @@ export const REFUSED_PAYMENT = 'Pagamento não efetuado';
 export const UNSURE_PAYMENT =
   'Não conseguimos confirmar o pagamento com a operadora do cartão. Você não será cobrado duas vezes: toque em "Finalizar pedido" de novo para concluir, ou confira a fatura do seu cartão.';
 
+export const MISSING_CARD_CODE =
+  'Digite o código de segurança do cartão na tela do pedido e toque em "Finalizar pedido" de novo.';
+
 /** An order of the same items and total sent this recently makes the app ask before another. */
 export const DUPLICATE_WINDOW_MS = 10 * 60 * 1000;
 
@@ -242,6 +245,7 @@ function centsText(cents: number): string {
 }
 
 class RefusedPayment {}
+class MissingCardCode {}
 class UnsurePayment {}
 
 type Settled = 'charged' | 'notCharged' | 'refused' | 'unavailable' | 'failed';
@@ -290,9 +294,11 @@ async function submit(input: SubmissionInput, ops: SubmissionOps): Promise<Submi
     description:
       error instanceof RefusedPayment
         ? REFUSED_PAYMENT
-        : error instanceof UnsurePayment
-          ? UNSURE_PAYMENT
-          : failureMessage(error),
+        : error instanceof MissingCardCode
+          ? MISSING_CARD_CODE
+          : error instanceof UnsurePayment
+            ? UNSURE_PAYMENT
+            : failureMessage(error),
     orderId: record?.orderId ?? null,
   });
   const sameCharge = (charge: { amount: string; cardId: number | null } | null) =>
@@ -440,6 +446,8 @@ async function submit(input: SubmissionInput, ops: SubmissionOps): Promise<Submi
       await ops.save(record);
       if (online && record.charge === null) {
         at = 'charge';
+        // A browser keeps no security code: a run resumed after a reload has none to charge with.
+        if (!input.card?.cvc) throw new MissingCardCode();
         await save({ step: 'charging', pending: { amount: input.amount, cardId } });
         const reference = { key: record.reference, attempt: record.attempt };
         const result = await ops.charge(input.amount, input.card, reference);

@@ -13,7 +13,7 @@ import { checkForUpdate, fetchUpdate, reloadApp } from '@/platform/updates';
 import { FAILURE_TEXTS, HttpError } from '@/services/http';
 import type { Horario } from '@/services/records';
 import { StoreApi } from '@/services/storeApi';
-import { routeAction } from '@/state/actions';
+import { routeAction, userAction } from '@/state/actions';
 import type { CartItem, SaleState } from '@/state/slices/sale';
 import type { AppStore } from '@/state/store';
 import { cartLine } from '@/testing/fixtures';
@@ -35,7 +35,7 @@ jest.mock('@/platform/screenCapture', () => ({ useScreenCaptureGuard: jest.fn() 
 
 // --- the store's answers: a value, an Error (the request fails) or a promise the test settles ---
 
-type Answers = { coverage: unknown; stock: unknown; hours: unknown };
+type Answers = { coverage: unknown; stock: unknown; hours: unknown; opening: unknown };
 const inStock = { error: false, itensEmFalta: [] };
 const onSale = { error: false, unavailableProducts: [] };
 const soldOut = { error: true, itensEmFalta: [{ Id: 112, nmProduto: 'LEITE INTEGRAL' }] };
@@ -59,8 +59,17 @@ function later<T>() {
 }
 
 beforeEach(() => {
-  answers = { coverage: { cobertura: true }, stock: inStock, hours: onSale };
+  answers = {
+    coverage: { cobertura: true },
+    stock: inStock,
+    hours: onSale,
+    opening: { aberto: true },
+  };
   jest.spyOn(StoreApi, 'getFrete').mockResolvedValue(0);
+  jest.spyOn(StoreApi, 'get').mockImplementation((path) => {
+    if (path !== '/horario') throw new Error(`unexpected request ${path}`);
+    return reply(answers.opening) as never;
+  });
   jest
     .spyOn(StoreApi, 'verifyCoverByCEP')
     .mockImplementation(
@@ -388,13 +397,14 @@ describe('Finalizar pedido with an update published', () => {
 });
 
 describe('Finalizar pedido while the store is closed', () => {
-  const closed = { horario: { aberto: false } as Horario };
+  // The state still holds the opening hours of the last load, open; the store has closed since.
+  beforeEach(() => {
+    answers.opening = { aberto: false };
+  });
 
   it('asks once per visit whether to order anyway', async () => {
     answers.stock = soldOut;
-    const { store, ref } = await renderCheckout({
-      config: { ...closed, VenderAposFechamento: true },
-    });
+    const { store, ref } = await renderCheckout({ config: { VenderAposFechamento: true } });
     const question = () => screen.queryByText('Concluir compra');
 
     await tap();
@@ -434,8 +444,10 @@ describe('Finalizar pedido while the store is closed', () => {
   });
 
   it('says the store is closed, and its button opens the home tab', async () => {
-    const { routes } = await renderCheckout({ config: closed });
+    const { routes, store } = await renderCheckout();
     await tap();
+    // What was read is kept, as the store data load keeps it.
+    expect(store.getState().config.horario).toEqual({ aberto: false });
     expect(showAlert).toHaveBeenCalledWith(
       'Estamos fechados no momento',
       'Verifique nosso horário de funcionamento na página principal no topo. Você pode finalizar o pedido assim que abrirmos.',
@@ -445,6 +457,64 @@ describe('Finalizar pedido while the store is closed', () => {
     expect(routes()).toEqual(['Tabs', 'Finalizar']);
     await act(async () => alertButtons()?.[0].onPress?.());
     expect(routes()).toEqual(['Tabs']);
+  });
+});
+
+describe('Finalizar pedido reads the opening hours afresh', () => {
+  it('stops with a message when they cannot be read, whatever the state held', async () => {
+    answers.opening = new HttpError('timeout', FAILURE_TEXTS.timeout);
+    const { store } = await renderCheckout();
+    await tap();
+    expect(showAlert).toHaveBeenCalledWith(
+      NOT_SENT,
+      `Não conseguimos confirmar se a loja está aberta agora. ${FAILURE_TEXTS.timeout}`,
+      [{ text: 'Voltar' }],
+    );
+    expect(stockChecks()).toHaveLength(0);
+    expect(sending(store)).toBe(false);
+    expect(store.getState().config.horario).toEqual({ aberto: true });
+    expect(overlay()).toBeNull();
+  });
+
+  it('asks them for the customer, as the store data load does', async () => {
+    await renderCheckout({ more: { user: { ...customer, telefone: '(79) 98888-7777' } } });
+    await tap();
+    expect(StoreApi.get).toHaveBeenCalledWith('/horario', { telefone: '(79) 98888-7777' });
+  });
+});
+
+describe('Finalizar pedido for a delivery without its fee', () => {
+  it('refuses a tap made before the address changed, and its button asks the fee again', async () => {
+    const { store } = await renderCheckout();
+    const fee = later<number>();
+    jest
+      .mocked(StoreApi.getFrete)
+      .mockImplementationOnce(() =>
+        Promise.reject(new HttpError('network', FAILURE_TEXTS.network)),
+      );
+    // Within the 300 ms after the tap the address changes (in another tab, say) and its fee fails.
+    press();
+    await act(async () =>
+      store.dispatch(userAction({ cep: '49000000', latitude: -10.9, longitude: -37.1 })),
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    await flush();
+    expect(showAlert).toHaveBeenCalledWith(
+      'Taxa de entrega não calculada',
+      'Ainda não conseguimos calcular a taxa de entrega para o seu endereço, por isso o pedido não foi enviado. Toque em "Tentar novamente" para calcular a entrega outra vez.',
+      [{ text: 'Voltar' }, expect.objectContaining({ text: 'Tentar novamente' })],
+    );
+    expect(StoreApi.verifyCoverByCEP).not.toHaveBeenCalled();
+    expect(sending(store)).toBe(false);
+
+    jest.mocked(StoreApi.getFrete).mockImplementationOnce(() => fee.promise);
+    await act(async () => alertButtons()?.[1].onPress?.());
+    await act(async () => fee.resolve(6));
+    expect(store.getState().sale.frete).toBe(6);
+    await tap();
+    expect(sending(store)).toBe(true);
   });
 });
 

@@ -130,14 +130,7 @@ export const CHOOSE_PAYMENT_MODAL = {
 } as const;
 
 export type AlertCheck =
-  | 'freight'
-  | 'coverage'
-  | 'closed'
-  | 'minimum'
-  | 'change'
-  | 'cash'
-  | 'card'
-  | 'request';
+  'freight' | 'coverage' | 'closed' | 'minimum' | 'change' | 'cash' | 'card' | 'request';
 
 export type VerificationOutcome =
   /** UpdateDialog, which downloads the update and only lets the app restart. */

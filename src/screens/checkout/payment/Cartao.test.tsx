@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useScreenCaptureGuard } from '@/platform/screenCapture';
 import { stackOf } from '@/screens/catalog/catalogHarness';
 
+import { CODE_HINT } from './cardCode';
 import { INVALID_EXPIRY_TEXT, INVALID_NUMBER_TEXT } from './cardRules';
 import { NOT_FOUND_TITLE, NUMBER_INFO, NUMBER_LOCKED_INFO } from './Cartao';
 import { master, renderPayment, visa } from './paymentHarness';
@@ -38,6 +39,8 @@ describe('Cartao', () => {
     await renderPayment('Cartao');
     expect(useScreenCaptureGuard).toHaveBeenCalledWith(true);
     expect(screen.getByText(NUMBER_INFO)).toBeTruthy();
+    // A phone keeps the code with the card: nothing is said of asking it again.
+    expect(screen.queryByText(CODE_HINT)).toBeNull();
     type('Número do cartão', '4111111111111111');
     expect(field('Número do cartão')).toHaveDisplayValue('4111 1111 1111 1111');
     type('Número do cartão', '4111 1111 1111 11112');

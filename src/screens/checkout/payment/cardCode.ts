@@ -7,7 +7,8 @@ import type { CardsState, SavedCard } from '@/state/slices/cards';
  * reload) forgets it and the checkout asks it again.
  */
 
-export const CODE_HINT = 'Neste navegador o código não fica salvo: ele será pedido a cada pagamento.';
+export const CODE_HINT =
+  'Neste navegador o código não fica salvo: ele será pedido a cada pagamento.';
 
 /** What the gateway takes: three or four digits. */
 export function codeComplete(code: unknown): boolean {
