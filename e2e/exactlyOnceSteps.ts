@@ -26,6 +26,7 @@ import {
   typeInto,
   type Saved,
   type SandboxCharge,
+  type SandboxRefund,
 } from './support';
 
 /** The build's time-out of every request. */
@@ -56,17 +57,14 @@ export function moneyText(cents: number): string {
 
 // ---- The sandbox's side -------------------------------------------------------------------
 
-/** A refund the app asked the store for (`transacao`: the gateway transaction). */
-export type RefundRequest = { Id: number; transacao: string; valor: number };
-
 /** The refund requests the store holds; null when this sandbox takes none. */
-export async function refundRequests(): Promise<RefundRequest[] | null> {
-  const own = (sandbox as { refunds?: () => Promise<RefundRequest[]> }).refunds;
-  if (own) return own();
-  const response = await fetch(`${baseURL}/__sandbox/refunds`);
-  if (response.status === 404) return null;
-  if (!response.ok) throw new Error(`GET /__sandbox/refunds: ${response.status}`);
-  return (await response.json()) as RefundRequest[];
+export async function refundRequests(): Promise<SandboxRefund[] | null> {
+  try {
+    return await sandbox.refunds();
+  } catch (error) {
+    if (String(error).includes(': 404')) return null;
+    throw error;
+  }
 }
 
 export type Tally = {
@@ -90,14 +88,15 @@ export async function countAtSandbox(phone = PHONE): Promise<Tally> {
     refundRequests(),
   ]);
   const paid = charges.filter((charge) => charge.status === 'paid');
-  const askedBack = new Set((refunds ?? []).map((refund) => String(refund.transacao)));
-  const kept = paid.filter((charge) => !askedBack.has(String(charge.id)));
-  // Each order is paid by one kept charge of its total.
+  // A refund request and an order each account for one paid charge of their amount.
+  const take = (from: SandboxCharge[], cents: number) => {
+    const at = from.findIndex((charge) => charge.amount === cents);
+    if (at >= 0) from.splice(at, 1);
+  };
+  const kept = [...paid];
+  for (const refund of refunds ?? []) take(kept, Math.round(refund.valor * 100));
   const unmatched = [...kept];
-  for (const order of orders) {
-    const at = unmatched.findIndex((charge) => charge.amount === Math.round(order.vlTotal * 100));
-    if (at >= 0) unmatched.splice(at, 1);
-  }
+  for (const order of orders) take(unmatched, Math.round(order.vlTotal * 100));
   return {
     orders: orders.length,
     paidCharges: paid.length,

@@ -230,16 +230,27 @@ describe('what an order keeps', () => {
   });
 });
 
-describe('the delivery time of the configuration', () => {
+describe('numbers of the configuration written as text', () => {
   it.each<[unknown, unknown]>([
     [40, 40],
     ['40', 40],
     ['1.5', 1.5],
     ['quarenta', null],
+    ['20,00', null],
     [1e400, null],
-  ])('%p is kept as %p', (tempo, expected) => {
-    expect(cleanConfiguracao({ TempoEntrega: tempo, TempoMedida: 'M' })).toEqual({
+  ])('%p is kept as %p', (value, expected) => {
+    // The delivery time, and the minimum order and change limit the checks enforce.
+    expect(
+      cleanConfiguracao({
+        TempoEntrega: value,
+        vlTotalMin: value,
+        vlTrocoMax: value,
+        TempoMedida: 'M',
+      }),
+    ).toEqual({
       TempoEntrega: expected,
+      vlTotalMin: expected,
+      vlTrocoMax: expected,
       TempoMedida: 'M',
     });
   });

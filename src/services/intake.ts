@@ -328,13 +328,13 @@ const CONFIG_TEXTS = ['apipagamento', 'EnderecoRetirada', 'TelefoneRetirada', 'T
 export const cleanConfiguracao: Clean<Configuracao> = (value) => {
   if (!isRecord(value)) return null;
   const fixes: Json = {};
-  nullWhenWrong(fixes, value, CONFIG_NUMBERS, isNumber);
-  nullWhenWrong(fixes, value, CONFIG_TEXTS, isText);
-  // Some stores keep the delivery time as text ("40").
-  const tempoEntrega = amountOf(value.TempoEntrega);
-  if (tempoEntrega !== null && tempoEntrega !== value.TempoEntrega) {
-    fixes.TempoEntrega = tempoEntrega;
+  // Some stores keep numbers as text ("40", "20.00"): a minimum order or a change limit lost
+  // to that would let orders through that the store refuses.
+  for (const key of CONFIG_NUMBERS) {
+    const number = amountOf(value[key]);
+    if (number !== value[key] && value[key] !== undefined) fixes[key] = number;
   }
+  nullWhenWrong(fixes, value, CONFIG_TEXTS, isText);
   // Without a readable gateway the slice keeps the one it has.
   if (value.gatewaypagamento !== undefined && !isNumber(value.gatewaypagamento)) {
     fixes.gatewaypagamento = undefined;
