@@ -76,6 +76,7 @@ function fakeWorld({
     vlTotal: number | undefined;
     key: string;
     itens: unknown;
+    online: boolean;
   }[] = [];
   const gateway: GatewayCharge[] = [];
   const refunds: RefundClaim[] = [];
@@ -135,7 +136,14 @@ function fakeWorld({
         const same = honoursKey && orders.find((order) => order.key === key);
         if (same) return { id: same.id };
         const id = 100 + orders.length;
-        orders.push({ id, dtVenda: body.dtVenda, vlTotal: body.vlTotal, key, itens: body.itens });
+        orders.push({
+          id,
+          dtVenda: body.dtVenda,
+          vlTotal: body.vlTotal,
+          key,
+          itens: body.itens,
+          online: body.pagamentoOnline === true,
+        });
         return { id };
       }),
     getOrder: (id) => op('getOrder', () => ({ Id: id, cliente: { Id: 55 } })),
@@ -151,7 +159,19 @@ function fakeWorld({
           orders.find((o) => o.dtVenda === wanted.dtVenda && o.vlTotal === wanted.vlTotal)?.id ??
           null,
       ),
-    keepRefund: async (claim) => void refunds.push(claim),
+    keepRefund: async (claim) => {
+      const same = refunds.some(
+        (kept) => kept.reference === claim.reference && kept.attempt === claim.attempt,
+      );
+      if (!same) refunds.push(claim);
+    },
+    dropRefund: async (reference, attempt) => {
+      const index = refunds.findIndex(
+        (kept) =>
+          kept.transactionId === null && kept.reference === reference && kept.attempt === attempt,
+      );
+      if (index >= 0) refunds.splice(index, 1);
+    },
     notify: async (notice) => void notices.push(notice),
     // Kept as the saved state keeps it: as JSON.
     save: (record) => op('save', () => void (saved = JSON.parse(JSON.stringify(record)))),
@@ -567,6 +587,68 @@ describe('a record left from another cart', () => {
     expect(sent).toMatchObject({ ok: true, orderId: 101 });
     expect(world.orders[1]).toMatchObject({ vlTotal: 60, key: 'key-3' });
   });
+});
+
+describe('(what failed, and where) x (what changed before the retry) x (what the customer answers)', () => {
+  const refused = new HttpError('status', 'x', { status: 422 });
+  const broken = new HttpError('status', 'x', { status: 500 });
+  const failures: [string, Fault][] = [
+    ['charge made, answer lost', { op: 'charge', mode: 'after' }],
+    ['charge never arrived', { op: 'charge', mode: 'before' }],
+    ['order refused', { op: 'postOrder', mode: 'before', error: refused }],
+    ['order failed unmade', { op: 'postOrder', mode: 'before', error: broken }],
+    ['order made, answer lost', { op: 'postOrder', mode: 'after' }],
+    ['order made, answered 500', { op: 'postOrder', mode: 'after', error: broken }],
+    ['order made, not read back', { op: 'getOrder', mode: 'before' }],
+  ];
+  const changes: [string, Partial<SubmissionInput> & { total?: number }][] = [
+    ['nothing', {}],
+    ['the note', { sources: sources('online', 42.5, 'sem cebola') }],
+    ['the amount', { total: 50 }],
+    ['the method to cash', { sources: sources('cash') }],
+  ];
+  const cases = failures.flatMap(([failure, fault]) =>
+    changes.flatMap(([change, input]) =>
+      (['go on', 'stop'] as const).flatMap((answer) =>
+        (['works', 'missing'] as const).map(
+          (lookUp) => [failure, change, answer, lookUp, fault, input] as const,
+        ),
+      ),
+    ),
+  );
+  it.each(cases)(
+    '%s; then %s changes; the customer says %s; gateway look-up %s',
+    async (_f, _c, answer, lookUp, fault, change) => {
+      const world = fakeWorld({ lookUp });
+      world.fail(fault);
+      const first = await run(inputFor(world, 'online'), world);
+      const chargedFirst = world.gateway.some((made) => made.paid);
+      if (chargedFirst) expect(first).not.toHaveProperty('description', REFUSED_PAYMENT);
+      if (first.ok) {
+        // Settled by the gateway's look-up: nothing is left to retry.
+        expect([world.orders.length, world.charges.length]).toEqual([1, 1]);
+        return;
+      }
+
+      const retry = inputFor(world, 'online', change);
+      const answered: NonNullable<SubmissionInput['answered']>[number][] = [];
+      let outcome = await run(retry, world);
+      for (let turn = 0; turn < 3 && !outcome.ok && outcome.ask && answer === 'go on'; turn++) {
+        answered.push(outcome.reason);
+        outcome = await run({ ...retry, answered }, world);
+      }
+
+      // Every paid charge pays an online order or is kept for the store to give back.
+      const onlineOrders = world.orders.filter((order) => order.online).length;
+      expect(world.charges.length).toBeLessThanOrEqual(onlineOrders + world.refunds.length);
+      // A second order only when the customer said to send the changed cart as another one.
+      expect(world.orders.length).toBeLessThanOrEqual(answered.includes('changed') ? 2 : 1);
+      if (outcome.ok) {
+        const last = world.orders.find((order) => order.id === outcome.orderId);
+        expect(last?.vlTotal).toBe(change.total ?? 42.5);
+      }
+    },
+  );
 });
 
 describe('a run stopped at any point and started again from the saved record', () => {

@@ -96,6 +96,8 @@ export type SubmissionOps = {
   ): Promise<number | null>;
   /** Keeps a charge to give back; it is on the device before this resolves. */
   keepRefund(claim: RefundClaim): Promise<void>;
+  /** Drops the claim kept on a charge in doubt, once the charge pays this order after all. */
+  dropRefund(reference: string, attempt: number): Promise<void>;
   /** Tells the customer, and resolves once they have read it. */
   notify(notice: SubmissionNotice): Promise<void>;
   save(record: SubmissionRecord): void | Promise<void>;
@@ -356,13 +358,21 @@ async function submit(input: SubmissionInput, ops: SubmissionOps): Promise<Submi
       if (settled === 'unavailable') {
         const { pending } = record;
         if (input.useEarlierCharge && online) {
+          await ops.dropRefund(record.reference, record.attempt);
           await save({
             charge: { transactionId: null, amount: pending?.amount ?? input.amount, cardId },
             step: 'charged',
             pending: null,
           });
         } else if (online && (pending === null || sameCharge(pending))) {
-          if (!answered('charge'))
+          if (!answered('charge')) {
+            // Kept for the store to check while the customer decides, or if they never come back.
+            await ops.keepRefund({
+              transactionId: null,
+              amount: pending?.amount ?? input.amount,
+              reference: record.reference,
+              attempt: record.attempt,
+            });
             return {
               ok: false,
               ask: true,
@@ -370,7 +380,9 @@ async function submit(input: SubmissionInput, ops: SubmissionOps): Promise<Submi
               orderId: null,
               amount: pending?.amount ?? null,
             };
+          }
           // Charged again under the same key: a gateway that keeps keys answers the first one.
+          await ops.dropRefund(record.reference, record.attempt);
           await save({ step: 'built', pending: null });
         } else {
           // Paid another way or another amount: whatever became of that charge, it is given back.

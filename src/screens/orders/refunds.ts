@@ -86,6 +86,18 @@ export async function keepRefund(store: AppStore, claim: RefundClaim, now: Date)
   await store.persistence.flush();
 }
 
+/** Drops the claim on a charge in doubt: it turned out to pay the order. */
+export async function dropRefund(store: AppStore, reference: string, attempt: number) {
+  const refunds = readRefunds(store.getState().route.estornos);
+  const kept = refunds.filter(
+    (refund) =>
+      !(refund.transacao === null && refund.chave === reference && refund.attempt === attempt),
+  );
+  if (kept.length === refunds.length) return;
+  store.dispatch(routeAction({ estornos: kept }));
+  await store.persistence.flush();
+}
+
 export type RefundDeps = {
   postEstorno(body: Record<string, unknown>): Promise<unknown>;
   getEstorno(id: number): Promise<unknown>;

@@ -25,7 +25,7 @@ import {
   type SubmissionNotice,
   type SubmissionOps,
 } from '../submission';
-import { keepRefund } from '../../orders/refunds';
+import { dropRefund, keepRefund } from '../../orders/refunds';
 
 export type SendingDeps = {
   api: Pick<StoreApiClient, 'postVenda' | 'getVenda' | 'getPedidos' | 'postEstorno' | 'getEstorno'>;
@@ -70,6 +70,7 @@ export function submissionOps(
     lookUpCharges: (reference) =>
       deps.lookUpCharges(store.getState().config.apipagamento, reference),
     keepRefund: (claim) => keepRefund(store, claim, deps.now()),
+    dropRefund: (reference, attempt) => dropRefund(store, reference, attempt),
     notify,
     postOrder: (body, key) => deps.api.postVenda(body, key),
     getOrder: (id) => deps.api.getVenda(id),
