@@ -331,7 +331,7 @@ export type SandboxRefund = {
   criado: string;
 };
 
-export type SandboxCharge = { id: string; status: string; amount: number };
+export type SandboxCharge = { id: number; status: string; amount: number };
 
 export type SandboxOrder = {
   Id: number;

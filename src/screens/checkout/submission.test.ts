@@ -1,6 +1,7 @@
 import type { OrderSources } from './orderRequest';
 import {
   createSubmissionRunner,
+  isInterrupted,
   isSentOrder,
   readSubmissionRecord,
   MISSING_CARD_CODE,
@@ -726,6 +727,7 @@ describe('readSubmissionRecord', () => {
     reference: 'ref',
     attempt: 2,
     pending: null,
+    halted: false,
   };
   it.each<[string, unknown, SubmissionRecord | null]>([
     ['a record as saved', good, good],
@@ -743,6 +745,48 @@ describe('readSubmissionRecord', () => {
     ],
   ])('%s', (_c, saved, expected) => {
     expect(readSubmissionRecord(saved)).toEqual(expected);
+  });
+});
+
+describe('a start that finds a record', () => {
+  it.each([
+    [
+      'stopped while the charge was on its way: resumed',
+      { op: 'charge', mode: 'after' },
+      'stop',
+      true,
+    ],
+    [
+      'stopped while the order was on its way: resumed',
+      { op: 'postOrder', mode: 'after' },
+      'stop',
+      true,
+    ],
+    [
+      'a refused order the customer was told of: left for their tap',
+      { op: 'postOrder', mode: 'before', error: new HttpError('status', 'x', { status: 422 }) },
+      'told',
+      false,
+    ],
+    [
+      'a failed order the customer was told of: left for their tap',
+      { op: 'postOrder', mode: 'before' },
+      'told',
+      false,
+    ],
+  ] as const)('%s', async (_c, fault, how, resumed) => {
+    const world = fakeWorld({ lookUp: 'failing' });
+    let last: SubmissionRecord | null = null;
+    const save = world.ops.save;
+    world.ops.save = async (record) => {
+      // A stop: nothing is written after the request went out.
+      if (how === 'stop' && last && (last.step === 'charging' || last.step === 'posting')) return;
+      last = record;
+      await save(record);
+    };
+    world.fail(fault as Fault);
+    await run(inputFor(world, 'online'), world);
+    expect(isInterrupted(world.saved)).toBe(resumed);
   });
 });
 

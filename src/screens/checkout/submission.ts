@@ -44,6 +44,9 @@ export type SubmissionRecord = {
   /** The number of the charge under the reference: the one made, on its way, or next. */
   attempt: number;
   pending: PendingCharge | null;
+  /** The last run ended with the customer told (a failure or a question): a start that finds
+   * the record leaves it for the customer's next tap instead of sending by itself. */
+  halted: boolean;
 };
 
 /** A charge that will not pay for an order and that the store must give back. `transactionId`
@@ -194,7 +197,16 @@ export function readSubmissionRecord(value: unknown): SubmissionRecord | null {
     reference,
     attempt,
     pending: pendingRead ? { amount: pendingRead.amount, cardId: pendingRead.cardId } : null,
+    halted: value.halted === true,
   };
+}
+
+/** A record that a start finds in the middle of a run (the app or the browser was stopped):
+ * an outside step went out and its answer may not have been kept, and the customer was not
+ * told. The sending form opens again for it, as after a stop while sending. */
+export function isInterrupted(value: unknown): boolean {
+  const record = readSubmissionRecord(value);
+  return record !== null && record.step !== 'built' && !record.halted;
 }
 
 /** A positive whole id, also from its digits as text. */
@@ -252,18 +264,42 @@ class UnsurePayment {}
 
 type Settled = 'charged' | 'notCharged' | 'refused' | 'unavailable' | 'failed';
 
+/** A run, and the record written down as halted when it ends with the customer told. */
 async function submit(input: SubmissionInput, ops: SubmissionOps): Promise<SubmissionOutcome> {
+  const kept: { record: SubmissionRecord | null } = { record: null };
+  const outcome = await attempt(input, ops, kept);
+  if (!outcome.ok && kept.record) {
+    try {
+      await ops.save({ ...kept.record, halted: true });
+    } catch {
+      // Without the mark a start resumes the run, which settles it as the next tap would.
+    }
+  }
+  return outcome;
+}
+
+async function attempt(
+  input: SubmissionInput,
+  ops: SubmissionOps,
+  kept: { record: SubmissionRecord | null },
+): Promise<SubmissionOutcome> {
   const now = ops.now();
   const current = buildOrderRequest(input.sources, now);
   const fingerprint = submissionFingerprint(current, input.card, input.amount);
   const online = current.pagamentoOnline === true;
   const cardId = input.card?.id ?? null;
   const answered = (reason: AskReason) => input.answered?.includes(reason) === true;
-  let record = readSubmissionRecord(input.record);
+  const read = readSubmissionRecord(input.record);
+  let record = read && { ...read, halted: false };
 
+  /** Writes the record down as it stands. */
+  const put = async () => {
+    kept.record = record;
+    await ops.save(record as SubmissionRecord);
+  };
   const save = async (changes: Partial<SubmissionRecord>) => {
     record = { ...(record as SubmissionRecord), ...changes };
-    await ops.save(record);
+    await put();
   };
   const fresh = (
     reference: string,
@@ -280,6 +316,7 @@ async function submit(input: SubmissionInput, ops: SubmissionOps): Promise<Submi
     reference,
     attempt,
     pending: null,
+    halted: false,
   });
   const newCheckout = (): SubmissionRecord => {
     const made = fresh('', 1, null);
@@ -345,7 +382,7 @@ async function submit(input: SubmissionInput, ops: SubmissionOps): Promise<Submi
       attempt: previous.attempt,
     });
     record = fresh(previous.reference, previous.attempt + 1, null);
-    await ops.save(record);
+    await put();
     await ops.notify({ kind: 'chargeToRefund', amount: charge.amount });
     return record;
   }
@@ -444,7 +481,7 @@ async function submit(input: SubmissionInput, ops: SubmissionOps): Promise<Submi
     ) {
       const minutes = await minutesSinceSameOrder(ops, input.usersIds, current, now);
       if (minutes !== null) {
-        await ops.save(record);
+        await put();
         return { ok: false, ask: true, reason: 'duplicate', orderId: null, minutes };
       }
     }
@@ -455,7 +492,7 @@ async function submit(input: SubmissionInput, ops: SubmissionOps): Promise<Submi
   let at: FailedStep = 'postOrder';
   try {
     if (record.orderId === null) {
-      await ops.save(record);
+      await put();
       if (online && record.charge === null) {
         at = 'charge';
         // A browser keeps no security code: a run resumed after a reload has none to charge with.

@@ -18,7 +18,7 @@ import { formatMoney } from '@/ui/format';
 import { buildOrderRequest } from '../orderRequest';
 import {
   isSentOrder,
-  readSubmissionRecord,
+  isInterrupted,
   submissionFingerprint,
   type AskReason,
   type SubmissionInput,
@@ -119,13 +119,6 @@ export function currentFingerprint(store: AppStore): string {
   const { sale, user, cards } = store.getState();
   const request = buildOrderRequest({ sale, user }, new Date());
   return submissionFingerprint(request, cards.selected, formatMoney(sale.total_com_cupom));
-}
-
-/** A record on its way that a start finds: an outside step went out and its answer may not
- * have been kept. The sending form is opened again for it, as after a stop while sending. */
-export function isInterrupted(value: unknown): boolean {
-  const record = readSubmissionRecord(value);
-  return record !== null && record.step !== 'built';
 }
 
 /** Opens the sending form again at a start that finds an order on its way although the saved

@@ -10,6 +10,9 @@ import { colors, sizes, textColors } from '@/ui/theme';
 
 import { readRefunds, refreshRefunds, type RefundDeps, type RefundRecord } from '../refunds';
 
+/** While the tab shows refunds, how often it asks where they stand. */
+export const REFUNDS_REFRESH_MS = 60_000;
+
 const STATUS_TEXT: Record<RefundRecord['status'], string> = {
   verificar: 'Em verificação',
   pendente: 'Aguardando a loja',
@@ -48,7 +51,10 @@ export function RefundNotice({ deps }: { deps?: RefundDeps }) {
         lookUpCharges: (reference) =>
           lookUpCharges(store.getState().config.apipagamento, reference),
       };
-      void refreshRefunds(store, used).catch(() => undefined);
+      const refresh = () => void refreshRefunds(store, used).catch(() => undefined);
+      refresh();
+      const timer = setInterval(refresh, REFUNDS_REFRESH_MS);
+      return () => clearInterval(timer);
     }, [pending, store, deps]),
   );
 
