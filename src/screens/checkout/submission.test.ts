@@ -567,6 +567,24 @@ describe('a lost order answer on a first order (no ids to look up)', () => {
   });
 });
 
+describe('a first order whose answer was lost, then a changed cart', () => {
+  it('the earlier request goes again under its key to learn of the order, and only the new cart is asked about', async () => {
+    const world = fakeWorld({ honoursKey: true });
+    const broken = new HttpError('status', 'x', { status: 500 });
+    world.fail({ op: 'postOrder', mode: 'after', error: broken });
+    await run(inputFor(world, 'cash', { usersIds: [] }), world);
+    const changed = inputFor(world, 'cash', { usersIds: [], keyHonoured: true, total: 60 });
+    await expect(run(changed, world)).resolves.toEqual({
+      ok: false,
+      ask: true,
+      reason: 'changed',
+      orderId: 100,
+      clienteId: 55,
+    });
+    expect(world.orders).toHaveLength(1);
+  });
+});
+
 describe('a record left from another cart', () => {
   it.each<[string, Fault]>([
     ['an order request without its answer', { op: 'postOrder', mode: 'after' }],
@@ -581,6 +599,7 @@ describe('a record left from another cart', () => {
       ask: true,
       reason: 'changed',
       orderId: 100,
+      clienteId: 55,
     });
     expect(world.orders).toHaveLength(1);
 

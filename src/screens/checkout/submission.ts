@@ -128,6 +128,8 @@ export type SubmissionOutcome =
       reason: AskReason;
       /** The earlier order, when it is known to exist. */
       orderId: number | null;
+      /** The customer id of that earlier order, once read. */
+      clienteId?: number | null;
       /** 'charge': the amount of the charge in doubt. 'duplicate': minutes since that order. */
       amount?: string | null;
       minutes?: number;
@@ -447,20 +449,50 @@ async function attempt(
       if (found !== null) {
         await save({ orderId: found, step: 'posted' });
       } else if (record.fingerprint !== fingerprint) {
-        // With the customer's orders to look in, not found means not made; without them, only
-        // the customer can say whether to send the new cart.
-        if (input.usersIds.length === 0 && !answered('changed'))
+        if (input.usersIds.length > 0) {
+          // Not among the customer's orders: it was not made.
+          record = await remake(record);
+        } else if (input.keyHonoured) {
+          // No orders to look in, but the backend answers the order a key already made: the
+          // earlier request goes again under its key, to learn whether it arrived.
+          try {
+            const answer = await ops.postOrder(record.request, record.key);
+            const orderId = isRecord(answer) ? readId(answer.id) : null;
+            if (orderId === null) throw unreadable();
+            await save({ orderId, step: 'posted' });
+          } catch (error) {
+            if (!refusedOrder(error)) return fail('postOrder', error);
+            record = await remake(record);
+          }
+        } else if (!answered('changed')) {
           return { ok: false, ask: true, reason: 'changed', orderId: null };
-        record = await remake(record);
+        } else {
+          record = await remake(record);
+        }
       } else if (input.usersIds.length === 0 && !input.keyHonoured && !answered('firstOrder')) {
         return { ok: false, ask: true, reason: 'firstOrder', orderId: null };
       }
     }
 
     if (record && record.orderId !== null && record.fingerprint !== fingerprint) {
-      // The order of this record exists, but the cart is not the one it was made from.
+      // The order of this record exists, but the cart is not the one it was made from. Its
+      // customer id is read first, so the orders tab lists it whatever the customer answers.
+      if (record.clienteId === null) {
+        try {
+          const clienteId = clienteIdOf(await ops.getOrder(record.orderId));
+          if (clienteId !== null) await save({ clienteId, step: 'read' });
+        } catch {
+          // Read again with the next run; the question does not wait for it.
+        }
+      }
       if (!answered('changed'))
-        return { ok: false, ask: true, reason: 'changed', orderId: record.orderId };
+        return {
+          ok: false,
+          ask: true,
+          reason: 'changed',
+          orderId: record.orderId,
+          clienteId: record.clienteId,
+        };
       record = newCheckout();
     } else if (!record) {
       record = newCheckout();

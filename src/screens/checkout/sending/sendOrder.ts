@@ -154,6 +154,11 @@ async function settle(target: SendingTarget, outcome: SubmissionOutcome, answers
     return;
   }
   if (outcome.ask) {
+    if (outcome.clienteId) {
+      // The earlier order is made: the orders tab lists it whatever the customer answers.
+      store.dispatch(userAction({ id: outcome.clienteId }));
+      store.dispatch(setUsersIds({ id: outcome.clienteId }));
+    }
     const question = sendAgainQuestion(outcome);
     const goOn = { ...answers, answered: [...answers.answered, outcome.reason] };
     showAlert(question.title, question.message, [
