@@ -2,8 +2,14 @@
    configuration, which carries the gateway key, never in the HTTP cache. */
 import type { Page } from 'playwright-core';
 
-import { buttonNamed, tapButton } from './registrationSteps';
-import { cartLineOf, openCheckout, ordersOf, tapFinalizar, trackingOpened } from './sendingSteps';
+import {
+  addCard,
+  cartLineOf,
+  openCheckout,
+  ordersOf,
+  tapFinalizar,
+  trackingOpened,
+} from './sendingSteps';
 import {
   browserPerFile,
   pressAlertButton,
@@ -11,7 +17,6 @@ import {
   sandbox,
   scrollAndTap,
   shown,
-  typeInto,
 } from './support';
 
 const browserOf = browserPerFile();
@@ -23,21 +28,6 @@ const CODE = '739';
 const SECRET = /"cvc"|card_cvv|"739"/;
 
 const field = (page: Page, name: string) => shown(page).getByRole('textbox', { name });
-
-async function addCard(page: Page) {
-  await scrollAndTap(buttonNamed(page, '+ Adicionar cartão de credito'));
-  await typeInto(field(page, 'Número do cartão'), NUMBER, 20);
-  await typeInto(field(page, 'Vencimento'), '1230', 20);
-  await typeInto(field(page, 'Código de segurança'), CODE, 20);
-  await shown(page)
-    .getByText('Neste navegador o código não fica salvo: ele será pedido a cada pagamento.')
-    .waitFor();
-  await typeInto(field(page, 'Nome do titular'), 'Ana Lima Souza', 20);
-  await typeInto(field(page, 'CPF do titular'), '52998224725', 20);
-  await typeInto(field(page, 'Email'), 'ana@exemplo.com', 20);
-  await tapButton(page, 'Adicionar cartão');
-  await shown(page).getByText('Cartão selecionado:').waitFor();
-}
 
 type AtRest = {
   /** Every localStorage value but the sealed ones, and every IndexedDB record, as text. */
@@ -123,7 +113,14 @@ describe('a saved card on the web build', () => {
       lines: [await cartLineOf(APPLES, 3)],
       payment: 'Pagamento Online',
     });
-    await addCard(page);
+    await addCard(page, {
+      number: NUMBER,
+      code: CODE,
+      whileTyping: () =>
+        shown(page)
+          .getByText('Neste navegador o código não fica salvo: ele será pedido a cada pagamento.')
+          .waitFor(),
+    });
 
     const atRest = await savedCards(page);
     const cards = Object.entries(atRest.opened).filter(([key]) => key.startsWith('secure:cards.'));

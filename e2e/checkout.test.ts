@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { buttonNamed as button, tapButton } from './registrationSteps';
+import { buttonNamed as button } from './registrationSteps';
+import { addCard } from './sendingSteps';
 import {
   REGISTERED,
   SKIPPED,
@@ -17,7 +18,6 @@ import {
   scrollAndTap,
   shown,
   tapInScreen,
-  typeInto,
   type Saved,
 } from './support';
 
@@ -167,16 +167,7 @@ describe('checkout', () => {
       shown(page).getByRole('button', { name: /^Pagamento online/i }),
       'Pagamento Online',
     );
-    await scrollAndTap(button(page, '+ Adicionar cartão de credito'));
-    const field = (name: string) => shown(page).getByRole('textbox', { name });
-    await typeInto(field('Número do cartão'), '4111111111111111', 20);
-    await typeInto(field('Vencimento'), '1230', 20);
-    await typeInto(field('Código de segurança'), '123', 20);
-    await typeInto(field('Nome do titular'), 'Ana Lima Souza', 20);
-    await typeInto(field('CPF do titular'), '52998224725', 20);
-    await typeInto(field('Email'), 'ana@exemplo.com', 20);
-    await tapButton(page, 'Adicionar cartão');
-    await shown(page).getByText('Cartão selecionado:').waitFor();
+    await addCard(page);
     await shown(page)
       .getByText(/\*\*\*\* 1111/)
       .waitFor();

@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { buttonNamed, tapButton } from './registrationSteps';
-import { cartLineOf, openCheckout, ordersOf, tapFinalizar, trackingOpened } from './sendingSteps';
+import {
+  addCard,
+  cartLineOf,
+  openCheckout,
+  ordersOf,
+  tapFinalizar,
+  trackingOpened,
+} from './sendingSteps';
 import {
   browserPerFile,
   cartButton,
@@ -12,25 +18,11 @@ import {
   sandbox,
   scrollAndTap,
   shown,
-  typeInto,
 } from './support';
 
 const browserOf = browserPerFile();
 
 const APPLES = 2;
-
-async function addCard(page: Page) {
-  await scrollAndTap(buttonNamed(page, '+ Adicionar cartão de credito'));
-  const field = (name: string) => shown(page).getByRole('textbox', { name });
-  await typeInto(field('Número do cartão'), '4111111111111111', 20);
-  await typeInto(field('Vencimento'), '1230', 20);
-  await typeInto(field('Código de segurança'), '123', 20);
-  await typeInto(field('Nome do titular'), 'Ana Lima Souza', 20);
-  await typeInto(field('CPF do titular'), '52998224725', 20);
-  await typeInto(field('Email'), 'ana@exemplo.com', 20);
-  await tapButton(page, 'Adicionar cartão');
-  await shown(page).getByText('Cartão selecionado:').waitFor();
-}
 
 /** A delivery paid online whose order the store refuses once; then the customer picks pick-up
  * (a smaller amount) and sends it again. */

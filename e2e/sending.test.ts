@@ -1,9 +1,8 @@
-import type { Page } from 'playwright-core';
-
 import {
   NICEU,
   PHONE,
   RETURNING,
+  addCard,
   cartLineOf,
   finalizarButton,
   openCheckout,
@@ -13,7 +12,6 @@ import {
   trackingOpened,
   typeCash,
 } from './sendingSteps';
-import { buttonNamed, tapButton } from './registrationSteps';
 import {
   backControl,
   browserPerFile,
@@ -26,7 +24,6 @@ import {
   scrollAndTap,
   shown,
   tapInScreen,
-  typeInto,
 } from './support';
 
 const browserOf = browserPerFile();
@@ -43,19 +40,6 @@ async function storeRequestsSince(count: number): Promise<string[]> {
     .slice(count)
     .filter((request) => !request.path.startsWith('/pictures'))
     .map((request) => `${request.method} ${request.path.replace('/store/30', '')}`);
-}
-
-async function addCard(page: Page, number: string) {
-  await scrollAndTap(buttonNamed(page, '+ Adicionar cartão de credito'));
-  const field = (name: string) => shown(page).getByRole('textbox', { name });
-  await typeInto(field('Número do cartão'), number, 20);
-  await typeInto(field('Vencimento'), '1230', 20);
-  await typeInto(field('Código de segurança'), '123', 20);
-  await typeInto(field('Nome do titular'), 'Ana Lima Souza', 20);
-  await typeInto(field('CPF do titular'), '52998224725', 20);
-  await typeInto(field('Email'), 'ana@exemplo.com', 20);
-  await tapButton(page, 'Adicionar cartão');
-  await shown(page).getByText('Cartão selecionado:').waitFor();
 }
 
 describe('sending an order', () => {
@@ -155,7 +139,7 @@ describe('sending an order', () => {
       lines: [await cartLineOf(APPLES, 3)],
       payment: 'Pagamento Online',
     });
-    await addCard(page, '4111111111111111');
+    await addCard(page);
     await tapFinalizar(page);
     await trackingOpened(page);
     const charges = await sandbox.charges();
@@ -172,7 +156,7 @@ describe('sending an order', () => {
       lines: [await cartLineOf(APPLES, 3)],
       payment: 'Pagamento Online',
     });
-    await addCard(page, '4000000000000002');
+    await addCard(page, { number: '4000000000000002' });
     await tapFinalizar(page);
     const first = page.getByRole('alert', { name: 'Atenção!' });
     await first.waitFor();
@@ -290,7 +274,7 @@ describe('exactly once', () => {
       lines: [await cartLineOf(APPLES, 3)],
       payment: 'Pagamento Online',
     });
-    await addCard(page, '4111111111111111');
+    await addCard(page);
     await tapFinalizar(page);
     await page.getByText('Processando pagamento').waitFor();
     await page.waitForFunction(

@@ -2,7 +2,7 @@
    by the sending journeys and the sending benchmark. */
 import type { Browser, Page } from 'playwright-core';
 
-import { buttonNamed } from './registrationSteps';
+import { buttonNamed, tapButton } from './registrationSteps';
 import {
   baseURL,
   openApp,
@@ -10,6 +10,7 @@ import {
   scrollAndTap,
   shown,
   tapInScreen,
+  typeInto,
   type Saved,
   type SandboxOrder,
 } from './support';
@@ -95,6 +96,29 @@ export async function openCheckout(browser: Browser, options: CheckoutOptions) {
   const opened = await openApp(browser, { saved: { ...base, sale }, path: '/Finalizar' });
   await shown(opened.page).getByText('Itens selecionados').waitFor();
   return opened;
+}
+
+/** Adds a card from the checkout's payment section, as a customer types it; the holder is Ana.
+ * `whileTyping` runs once the security code is typed. */
+export async function addCard(
+  page: Page,
+  {
+    number = '4111111111111111',
+    code = '123',
+    whileTyping = async (): Promise<void> => undefined,
+  } = {},
+) {
+  await scrollAndTap(buttonNamed(page, '+ Adicionar cartão de credito'));
+  const field = (name: string) => shown(page).getByRole('textbox', { name });
+  await typeInto(field('Número do cartão'), number, 20);
+  await typeInto(field('Vencimento'), '1230', 20);
+  await typeInto(field('Código de segurança'), code, 20);
+  await whileTyping();
+  await typeInto(field('Nome do titular'), 'Ana Lima Souza', 20);
+  await typeInto(field('CPF do titular'), '52998224725', 20);
+  await typeInto(field('Email'), 'ana@exemplo.com', 20);
+  await tapButton(page, 'Adicionar cartão');
+  await shown(page).getByText('Cartão selecionado:').waitFor();
 }
 
 export const cashField = (page: Page) =>
