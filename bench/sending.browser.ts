@@ -19,7 +19,14 @@ import {
   typeCash,
 } from '../e2e/sendingSteps';
 import { openWithSaved } from '../e2e/browserProcess';
-import { CASES, countAtSandbox, ensureCard, type Tally } from '../e2e/exactlyOnceSteps';
+import {
+  CASES,
+  countAtSandbox,
+  ensureCard,
+  pay,
+  securityCodeIfAsked,
+  type Tally,
+} from '../e2e/exactlyOnceSteps';
 import { launchBrowser, openApp, pressAlertButton, sandbox, shown } from '../e2e/support';
 
 const CPU_SLOWDOWN = 4;
@@ -42,7 +49,10 @@ async function freshCheckout(page: Page, kind: Kind) {
   await openWithSaved(page, { ...customer(), sale: await saleOf(kind) }, '/Finalizar');
   await shown(page).getByText('Itens selecionados').waitFor();
   if (kind === 'cash') await typeCash(page, '50');
-  else await shown(page).getByText('Cartão selecionado:').waitFor();
+  else {
+    await shown(page).getByText('Cartão selecionado:').waitFor();
+    await securityCodeIfAsked(page);
+  }
 }
 
 /** One context per kind: the online one holds a saved card. */
@@ -69,7 +79,7 @@ async function requestsOfOneOrder(page: Page, kind: Kind) {
   const button = finalizarButton(page);
   await button.waitFor();
   const started = await now(page);
-  await tapFinalizar(page);
+  await (kind === 'online' ? pay(page) : tapFinalizar(page));
   const id = await trackingOpened(page);
   const elapsed = (await now(page)) - started;
   await sandbox.clearFaults();
@@ -96,15 +106,15 @@ async function runScenario(page: Page, scenario: Scenario, run: number) {
     // The browser sends the request again by itself over each kept-alive connection that closes
     // without an answer: every one of those answers is lost too (the same key makes one order).
     await sandbox.fault({ method: 'POST', path: '/store/30/vendas', dropAfter: true, count: 10 });
-    await tapFinalizar(page);
+    await pay(page);
     await pressAlertButton(page, 'Atenção!', 'OK');
     await pressAlertButton(page, 'Pagamento', 'OK');
     await sandbox.clearFaults();
     await page.goto('/Finalizar');
-    await tapFinalizar(page);
+    await pay(page);
   } else if (scenario === 'reload while sending') {
     await sandbox.fault({ method: 'POST', path: '/store/30/vendas', delayMs: 1500, count: 1 });
-    await tapFinalizar(page);
+    await pay(page);
     await page.waitForFunction(
       () =>
         JSON.parse(window.localStorage.getItem('root') ?? '{}').route?.envio?.step === 'posting',
@@ -113,7 +123,7 @@ async function runScenario(page: Page, scenario: Scenario, run: number) {
   } else {
     // Two taps, closer than the button's wait or just past it.
     const button = finalizarButton(page);
-    await tapFinalizar(page);
+    await pay(page);
     await page.waitForTimeout(run % 2 === 0 ? 50 : 350);
     await button.click({ timeout: 1000 }).catch(() => undefined);
   }

@@ -13,14 +13,20 @@ import {
   type BrowserProcess,
 } from './browserProcess';
 import { buttonNamed, tapButton } from './registrationSteps';
-import { PHONE, cartLineOf, customer, ordersOf, paymentMethod, tapFinalizar } from './sendingSteps';
 import {
-  baseURL,
+  PHONE,
+  cartLineOf,
+  customer,
+  finalizarButton,
+  ordersOf,
+  paymentMethod,
+} from './sendingSteps';
+import {
   cartButton,
-  isReachable,
   openApp,
   sandbox,
   scrollAndTap,
+  scrollUntilReachable,
   shown,
   tapInScreen,
   typeInto,
@@ -176,18 +182,43 @@ export async function ensureCard(page: Page) {
 }
 
 /** The card's security code, where the checkout asks it at each payment. */
-async function securityCodeIfAsked(page: Page) {
+export async function securityCodeIfAsked(page: Page) {
   const field = shown(page).getByRole('textbox', { name: /Código de segurança|CVV/i });
   if ((await field.count()) === 0 || (await field.first().inputValue()) !== '') return;
   await scrollAndTap(field.first());
   await page.keyboard.type('123', { delay: 20 });
 }
 
-/** The checkout is shown with its card: taps "Finalizar pedido". */
-export async function pay(page: Page) {
+type Point = { x: number; y: number };
+
+/** The checkout with its card, ready to send: where a tap on "Finalizar pedido" goes. */
+async function readyToPay(page: Page): Promise<Point> {
   await shown(page).getByText(CARD_READY).waitFor();
   await securityCodeIfAsked(page);
-  await tapFinalizar(page);
+  const button = finalizarButton(page);
+  await button.waitFor();
+  // Inactive until the freight is known.
+  for (let look = 0; look < 100 && !(await button.isEnabled()); look += 1) {
+    await page.waitForTimeout(100);
+  }
+  await scrollUntilReachable(button);
+  const box = await button.boundingBox();
+  if (!box) throw new Error('"Finalizar pedido" has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Taps "Finalizar pedido" on the checkout. */
+export async function pay(page: Page) {
+  const at = await readyToPay(page);
+  await page.mouse.click(at.x, at.y);
+}
+
+/** Taps "Finalizar pedido" in each page at the same moment. */
+async function payTogether(pages: Page[]) {
+  const points = await Promise.all(pages.map(readyToPay));
+  await Promise.all(
+    pages.map((page, index) => page.mouse.click(points[index]!.x, points[index]!.y)),
+  );
 }
 
 /** A phone-sized page of a new context at the checkout, with the card saved. */
@@ -276,8 +307,6 @@ export type FinishOptions = {
   limitMs?: number;
   /** What the customer changes in the checkout before tapping again. */
   beforeRetry?: (page: Page) => Promise<void>;
-  readings?: Reading[];
-  seen?: string[];
 };
 
 /**
@@ -287,8 +316,8 @@ export type FinishOptions = {
  * alert said the order exists, or the tries are used up).
  */
 export async function finishAsCustomer(page: Page, options: FinishOptions = {}): Promise<Finish> {
-  const readings = options.readings ?? [];
-  const seen = options.seen ?? [];
+  const readings: Reading[] = [];
+  const seen: string[] = [];
   let retries = options.retries ?? 2;
   const until = Date.now() + (options.limitMs ?? 70_000);
   let idleSince: number | null = null;
@@ -318,7 +347,6 @@ export async function finishAsCustomer(page: Page, options: FinishOptions = {}):
       retries -= 1;
       idleSince = null;
       if (!atCheckout) {
-        if (!(await isReachable(cart.first()))) continue;
         await tapInScreen(cart.first(), 'the cart button');
         await shown(page).getByText(CHECKOUT_READY).waitFor();
       }
@@ -401,7 +429,7 @@ const twoTabs: Run = async ({ browser }) => {
     const second = await context.newPage();
     await second.goto('/Finalizar');
     await shown(second).getByText(CARD_READY).waitFor();
-    await Promise.all([pay(first), pay(second)]);
+    await payTogether([first, second]);
     const finishes = await Promise.all([finishAsCustomer(first), finishAsCustomer(second)]);
     return { tally: await countAtSandbox(), finishes };
   } finally {
