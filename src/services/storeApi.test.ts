@@ -490,7 +490,8 @@ describe('answers are taken in before any caller sees them', () => {
       'a configuration with numbers and texts of the wrong kinds',
       (a) => a.get('/configuracao'),
       { vlTotalMin: '20', qtdVolumeMax: 1e400, TempoMedida: 4, gatewaypagamento: 'x', extra: 1 },
-      { vlTotalMin: null, qtdVolumeMax: null, TempoMedida: null, extra: 1 },
+      // A minimum written as text still holds; what is no number at all is dropped.
+      { vlTotalMin: 20, qtdVolumeMax: null, TempoMedida: null, extra: 1 },
     ],
     [
       'the orders, with a null open order',

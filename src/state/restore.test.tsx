@@ -115,7 +115,7 @@ describe('a corrupted saved state', () => {
       savedRoot({
         user: { cupons: [null, { Id: 1 }], users_ids: [1, 'x', null], latitude: 'x' },
         pedidos: { pedidos: [null], pedidos_abertos: 'x' },
-        config: { horario: 'fechado', loja: null, vlTotalMin: '20' },
+        config: { horario: 'fechado', loja: null, vlTotalMin: 'vinte' },
       }),
       (store) => {
         const { user, pedidos, config } = store.getState();
