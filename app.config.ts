@@ -17,6 +17,10 @@ const config: ExpoConfig = {
     themeColor: '#163080',
     favicon: './assets/favicon.png',
   },
+  // Expo takes an existing src/app for Expo Router's screens and says so at every start. The app
+  // navigates with React Navigation (src/app is its shell): name the folder Expo uses when there
+  // is none, so nothing is looked for there.
+  extra: { router: { root: 'app' } },
   plugins: [
     [
       'expo-splash-screen',

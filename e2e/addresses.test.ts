@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  REGISTERED,
   SKIPPED,
   addButton,
   backControl,
@@ -9,10 +10,12 @@ import {
   homeReady,
   openApp,
   openTab,
+  requestsTo,
   scrollAndTap,
   shown,
   startShopping,
   tapInScreen,
+  type Saved,
 } from './support';
 
 const browserOf = browserPerFile();
@@ -122,6 +125,54 @@ describe('page addresses', () => {
     await page.getByRole('button', { name: 'Começar a comprar' }).waitFor();
     expect(pathOf(page)).toBe('/Cadastro');
     expect(page.url().startsWith(baseURL)).toBe(true);
+    await context.close();
+  });
+});
+
+describe('the current position', () => {
+  /** Two doors of the gazetteer, both inside the delivery area. */
+  const STORE_DOOR = { latitude: -10.9853, longitude: -37.0523 };
+  const ATALAIA = { latitude: -10.9721, longitude: -37.0452 };
+  const CUSTOMER: Saved = {
+    ...REGISTERED,
+    user: {
+      ...(REGISTERED.user as object),
+      formatted_address: 'Rua Niceu Dantas, 85 - Aruana, Aracaju - SE, 49039-020, Brasil',
+      cep: '49039020',
+      numero: '85',
+      latitude: -10.9902,
+      longitude: -37.0551,
+      id: 1,
+    },
+  };
+
+  it('is read afresh each time, so a customer who moved gets the new place', async () => {
+    const { page, context } = await openApp(browserOf(), {
+      saved: CUSTOMER,
+      geolocation: STORE_DOOR,
+    });
+    await homeReady(page);
+    await openTab(page, 'Perfil');
+    await scrollAndTap(shown(page).getByRole('button', { name: /Rua Niceu Dantas/ }));
+    const useHere = shown(page).getByRole('button', { name: 'Usar localização atual' });
+    // The address the next page offers, named by its address line.
+    const addressRead = async () => {
+      await tapInScreen(useHere, 'Usar localização atual');
+      await shown(page).getByText('Informações adicionais').waitFor();
+      return shown(page)
+        .getByRole('button', { name: /Aracaju - SE/ })
+        .getAttribute('aria-label');
+    };
+
+    expect(await addressRead()).toMatch(/^Avenida Melício Machado, 1500 /);
+    // The page has no back control of its own: the browser's Back.
+    await page.goBack();
+    await shown(page).getByRole('heading', { name: 'Mudar endereço' }).waitFor();
+    await context.setGeolocation(ATALAIA);
+    expect(await addressRead()).toMatch(/^Rua Francisco Rabelo Leite Neto, 120 /);
+
+    const looked = (await requestsTo('/geocode/json')).map((r) => r.query.address);
+    expect(looked).toEqual(['-10.9853,-37.0523', '-10.9721,-37.0452']);
     await context.close();
   });
 });

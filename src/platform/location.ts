@@ -1,5 +1,7 @@
 import * as Location from 'expo-location';
 
+import { readPosition } from './locationReading';
+
 export type Position = { latitude: number; longitude: number };
 export type PositionResult =
   | { status: 'ok'; position: Position }
@@ -29,7 +31,7 @@ function timeout(ms: number): { promise: Promise<never>; cancel: () => void } {
   return { promise, cancel: () => clearTimeout(timer) };
 }
 
-/** One reading of the current position at balanced accuracy. Never rejects: a refused
+/** One fresh reading of the current position at balanced accuracy. Never rejects: a refused
  * permission is "denied", anything else that yields no position is "unavailable". */
 export async function currentPosition(timeoutMs = POSITION_TIMEOUT_MS): Promise<PositionResult> {
   try {
@@ -40,10 +42,7 @@ export async function currentPosition(timeoutMs = POSITION_TIMEOUT_MS): Promise<
   }
   const limit = timeout(timeoutMs);
   try {
-    const reading = await Promise.race([
-      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
-      limit.promise,
-    ]);
+    const reading = await Promise.race([readPosition(timeoutMs), limit.promise]);
     const latitude = reading?.coords?.latitude;
     const longitude = reading?.coords?.longitude;
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {

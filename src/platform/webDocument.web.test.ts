@@ -54,6 +54,56 @@ describe('the web page around the app', () => {
   });
 });
 
+/** The declarations of each rule of the page's style, by selector (rules inside `@supports`
+ * included). */
+function rulesOf(css: string): Map<string, Record<string, string>> {
+  const rules = new Map<string, Record<string, string>>();
+  for (const [, selectors, body] of css.matchAll(/([^{}@]+)\{([^{}]*)\}/g)) {
+    const declarations = Object.fromEntries(
+      body
+        .split(';')
+        .map((part) => part.split(/:(.*)/s).map((text) => text.trim()))
+        .filter(([name]) => name),
+    );
+    for (const selector of selectors.split(',')) rules.set(selector.trim(), declarations);
+  }
+  return rules;
+}
+
+describe('the keyboard focus ring', () => {
+  const rules = rulesOf(DOCUMENT_CSS);
+  const ring = (selector: string) => ({ ...rules.get(':focus-visible'), ...rules.get(selector) });
+
+  it('is drawn inside buttons and other controls, in a colour that stands out', () => {
+    expect(ring(':focus-visible')).toMatchObject({
+      outline: '3px solid #163080',
+      'outline-offset': '-3px',
+      'box-shadow': 'inset 0 0 0 5px #ffffff',
+    });
+  });
+
+  // Inside, a text field's ring lay over the first letter typed: the inputs have no padding.
+  it.each([
+    'input:focus-visible',
+    'textarea:focus-visible',
+    '[data-testid="text-field-box"]:has(input:focus-visible)',
+  ])('goes around the text field for %s, never over its text', (selector) => {
+    const drawn = ring(selector);
+    expect(drawn.outline).toBe('3px solid #163080');
+    expect(parseFloat(drawn['outline-offset'])).toBeGreaterThanOrEqual(0);
+    expect(drawn['box-shadow']).not.toMatch(/inset/);
+  });
+
+  it("is drawn once, around the frame, for an input inside the app's bordered field", () => {
+    expect(rules.get('[data-testid="text-field-box"] input:focus-visible')).toEqual({
+      outline: 'none',
+      'box-shadow': 'none',
+    });
+    // Only where the browser can tell the frame holds the focus; elsewhere the input's own ring.
+    expect(DOCUMENT_CSS).toMatch(/@supports selector\(:has\(\*\)\) \{\s*\[data-testid/);
+  });
+});
+
 describe('a page that unloads', () => {
   it.each(['beforeunload', 'pagehide'])('is leaving from %s until it is shown again', (event) => {
     expect(pageIsLeaving()).toBe(false);
