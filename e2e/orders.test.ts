@@ -163,6 +163,54 @@ describe('orders tab', () => {
     await context.close();
   });
 
+  it('an order made on another device while the tab shows none: listed on coming back, then read every 30 s', async () => {
+    const path = '/store/30/vendas/clientes';
+    const reads = async () =>
+      (await requestsTo(path)).filter((request) => request.path === path).length;
+    const { page, context } = await openApp(browserOf(), { saved: REGISTERED });
+    /** The reads made while the page's clock moves on by `ms`, given a real moment to act. */
+    const readsIn = async (ms: number) => {
+      const before = await reads();
+      await page.clock.fastForward(ms);
+      await page.waitForTimeout(700);
+      return (await reads()) - before;
+    };
+    try {
+      await page.clock.install();
+      await page.goto('/');
+      await homeReady(page);
+      await openTab(page, 'Pedidos');
+      await shown(page).getByRole('heading', { name: 'Pedidos Finalizados' }).waitFor();
+      await expect(shown(page).getByText('Pedidos em aberto').count()).resolves.toBe(0);
+      // Nothing open: the tab does not read on its own.
+      expect([await readsIn(31_000), await readsIn(31_000)]).toEqual([0, 0]);
+
+      // Placed from another phone of the same customer.
+      const id = await placeOrder(0);
+      const novo = await storeGet<Venda>(`/vendas/${id}`);
+      await openTab(page, 'Inicio');
+      await openTab(page, 'Pedidos');
+      await shown(page).getByRole('heading', { name: 'Pedidos em aberto' }).waitFor();
+      await expectInScreen(
+        card(page, novo, 'Dinheiro R\\$ 57,20 Aguardando confirmação'),
+        'the order made elsewhere',
+      );
+      await expect(badge(page).innerText()).resolves.toBe('1');
+
+      // Open now: read again every 30 s while the tab is shown.
+      const steps: number[] = [];
+      for (let firing = 0; firing < 3; firing += 1) steps.push(await readsIn(31_000));
+      expect(steps).toEqual([1, 1, 1]);
+
+      // Confirmed by the store meanwhile: the next read shows it.
+      await sandbox.setOrder(id, { StatusVenda: 1 });
+      await readsIn(31_000);
+      await card(page, novo, 'Dinheiro R\\$ 57,20 Pedido confirmado').waitFor();
+    } finally {
+      await context.close();
+    }
+  }, 120000);
+
   it('shows only its header to a customer without orders', async () => {
     const { page, context } = await openApp(browserOf(), {
       saved: { ...REGISTERED, user: { ...(REGISTERED.user as object), users_ids: [] } },

@@ -16,6 +16,7 @@ import {
   backControl,
   browserPerFile,
   cartButton,
+  expectInScreen,
   homeReady,
   openTab,
   pressAlertButton,
@@ -151,9 +152,10 @@ describe('sending an order', () => {
     await context.close();
   });
 
-  it('a refused card tells "Atenção!" then "Pagamento não efetuado", sends nothing and keeps the cart', async () => {
+  it('a refused card tells "Atenção!" then "Pagamento não efetuado", sends nothing and opens the checkout again with the cart', async () => {
+    const line = await cartLineOf(APPLES, 3);
     const { page, context } = await openCheckout(browserOf(), {
-      lines: [await cartLineOf(APPLES, 3)],
+      lines: [line],
       payment: 'Pagamento Online',
     });
     await addCard(page, { number: '4000000000000002' });
@@ -168,8 +170,12 @@ describe('sending an order', () => {
 
     expect((await requestsTo('/store/30/vendas')).filter((r) => r.method === 'POST')).toEqual([]);
     expect(await sandbox.charges()).toEqual([expect.objectContaining({ status: 'refused' })]);
-    await shown(page).getByText('Itens selecionados').waitFor({ state: 'detached' });
-    await homeReady(page);
+    // Back on the checkout, not the home: the same cart, to pick another card.
+    await expectInScreen(shown(page).getByText('Itens selecionados'), 'the checkout');
+    await page.getByRole('banner').getByText('Finalizar Pedido').waitFor();
+    await shown(page).getByText(line.name).first().waitFor();
+    await shown(page).getByText('Cartão selecionado:').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/Finalizar');
     expect((await savedRoot(page)).sale?.items).toHaveLength(1);
     await context.close();
   });

@@ -12,7 +12,6 @@ import type {
   Grupo,
   GrupoComProdutos,
   Horario,
-  Pedido,
   Produto,
 } from '@/services/records';
 import { StoreApi } from '@/services/storeApi';
@@ -148,6 +147,14 @@ export function sharedPayload<P extends Json>(slice: object, payload: P): P | nu
     if (!(key in current) || result !== current[key]) changed = true;
   }
   return changed ? (shared as P) : null;
+}
+
+/** Whether an orders answer lists an open order. `route.pedido_aberto` follows it wherever the
+ * lists are taken in: the orders tab reads them again on its timer only while it holds. */
+export function hasOpenOrder(result: unknown): boolean {
+  if (!isRecord(result)) return false;
+  const abertos = result.pedidos_abertos;
+  return Array.isArray(abertos) && abertos.length > 0;
 }
 
 class UnexpectedAnswer extends Error {}
@@ -336,8 +343,7 @@ export function createStoreSync({
       const { pedidos } = store.getState();
       const shared = shareUnchanged(pedidos, result);
       if (shared !== pedidos) store.dispatch(setPedidos(shared));
-      const abertos: unknown = result.pedidos_abertos;
-      const open = Array.isArray(abertos) && (abertos as Pedido[]).length > 0;
+      const open = hasOpenOrder(result);
       if (store.getState().route.pedido_aberto !== open) {
         store.dispatch(routeAction({ pedido_aberto: open }));
       }

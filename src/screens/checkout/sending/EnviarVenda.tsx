@@ -38,6 +38,7 @@ export function EnviarVenda({ deps = defaultSendingDeps }: EnviarVendaProps) {
       store,
       deps,
       openTracking: (id) => root?.navigate('Main', { screen: 'Acompanhamento', params: { id } }),
+      openCheckout: () => root?.navigate('Main', { screen: 'Finalizar' }),
       onOtherWindow: () => setOtherWindow(true),
     });
   }, [store, deps, navigation]);

@@ -61,9 +61,10 @@ function shopper(method: typeof CASH, usersIds: number[] = [1]): AppStore {
   return store;
 }
 
-/** A backend and gateway in memory; `postVenda` makes order 500 for client 1. */
+/** A backend and gateway in memory; `postVenda` makes order 500 for client 1, which the lists
+ * read after it show open. */
 function world(charge: ChargeResult = { approved: true, transactionId: 'tx-1' }) {
-  const pedidos: PedidosResult = { pedidos: [], pedidos_abertos: [] };
+  const pedidos: PedidosResult = { pedidos: [], pedidos_abertos: [{ Id: 500 } as never] };
   let keys = 0;
   const deps = {
     api: {
@@ -135,10 +136,21 @@ describe('sending an order', () => {
     expect(openTracking).toHaveBeenCalledWith(500);
   });
 
-  it('a refused card sends no order, keeps the cart and tells "Atenção!" and then "Pagamento"', async () => {
+  it('the order just made is no longer open in the lists read after it: no open order is kept', async () => {
+    const store = shopper(CASH);
+    const deps = world();
+    deps.api.getPedidos.mockResolvedValue({ pedidos: [{ Id: 500 } as never], pedidos_abertos: [] });
+    await sendOrder({ store, deps, openTracking: jest.fn() });
+    expect(store.getState().route).toMatchObject({ enviando_pedido: false, pedido_aberto: false });
+    expect(store.getState().pedidos.pedidos).toEqual([{ Id: 500 }]);
+  });
+
+  it('a refused card sends no order, keeps the cart, tells "Atenção!" and then "Pagamento", and opens the checkout again', async () => {
     const store = shopper(ONLINE);
     const deps = world({ approved: false, reason: 'refused', status: 'refused' });
-    await sendOrder({ store, deps, openTracking: jest.fn() });
+    const openTracking = jest.fn();
+    const openCheckout = jest.fn();
+    await sendOrder({ store, deps, openTracking, openCheckout });
 
     expect(deps.charge).toHaveBeenCalledWith(
       'key',
@@ -156,7 +168,50 @@ describe('sending an order', () => {
     expect(alerts.mock.calls[0]?.slice(0, 2)).toEqual([FAILED_TITLE, FAILED_MESSAGE]);
     pressAlertButton(0, 'OK');
     expect(alerts.mock.calls[1]?.slice(0, 2)).toEqual([PAYMENT_TITLE, REFUSED_PAYMENT]);
+
+    // Once the shopping stack is back, under the alerts.
+    jest.advanceTimersByTime(TRACKING_DELAY_MS - 1);
+    expect(openCheckout).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(openCheckout).toHaveBeenCalledTimes(1);
+    expect(openTracking).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [
+      'a charge that cannot be confirmed',
+      (deps: ReturnType<typeof world>) => {
+        deps.charge.mockResolvedValue({ approved: false, reason: 'failed', error: 'timeout' });
+        deps.lookUpCharges.mockResolvedValue({ kind: 'unavailable' });
+      },
+      ONLINE,
+      UNSURE_PAYMENT,
+    ],
+    [
+      'an order request the store fails',
+      (deps: ReturnType<typeof world>) => {
+        deps.api.postVenda.mockRejectedValue(new HttpError('status', 'Erro 500', { status: 500 }));
+      },
+      CASH,
+      null,
+    ],
+  ])(
+    '%s leaves the sending form for the shop and does not open the checkout',
+    async (_case, fault, method, description) => {
+      const store = shopper(method);
+      const deps = world();
+      fault(deps);
+      const openCheckout = jest.fn();
+      await sendOrder({ store, deps, openTracking: jest.fn(), openCheckout });
+      pressAlertButton(0, 'OK');
+      expect(alerts.mock.calls[1]?.[0]).toBe(PAYMENT_TITLE);
+      if (description) expect(alerts.mock.calls[1]?.[1]).toBe(description);
+      expect(alerts.mock.calls[1]?.[1]).not.toBe(REFUSED_PAYMENT);
+      expect(store.getState().route.enviando_pedido).toBe(false);
+      jest.advanceTimersByTime(TRACKING_DELAY_MS * 4);
+      expect(openCheckout).not.toHaveBeenCalled();
+    },
+  );
 
   it('a charge whose answer was lost, with a gateway that cannot be asked: told it is unconfirmed, then asked, and the earlier charge used', async () => {
     const store = shopper(ONLINE);

@@ -1,6 +1,7 @@
 /* One order's way from the sending screen to the tracking screen, or back to the cart with the
    failure told. Only one run is handled at a time, however often the screen asks. */
 
+import { hasOpenOrder } from '@/app/sync';
 import { showAlert } from '@/platform/alert';
 import { readDurable, removeDurable, writeDurable } from '@/platform/durableRecord';
 import { withSendingLock } from '@/platform/sendingLock';
@@ -9,7 +10,12 @@ import { failureMessage } from '@/services/http';
 import { DELETE_SALE, routeAction, setPedidos, setUsersIds, userAction } from '@/state/actions';
 import type { AppStore } from '@/state/store';
 
-import { runSubmission, type SubmissionNotice, type SubmissionOutcome } from '../submission';
+import {
+  REFUSED_PAYMENT,
+  runSubmission,
+  type SubmissionNotice,
+  type SubmissionOutcome,
+} from '../submission';
 import { refreshRefunds } from '../../orders/refunds';
 import {
   currentFingerprint,
@@ -32,7 +38,7 @@ import {
   sendAgainQuestion,
 } from './sendingTexts';
 
-/** The shopping stack settles before the tracking screen opens over it. */
+/** The shopping stack settles before the tracking screen, or the checkout again, opens over it. */
 export const TRACKING_DELAY_MS = 500;
 
 export type SendingTarget = {
@@ -40,6 +46,8 @@ export type SendingTarget = {
   deps: SendingDeps;
   /** Opens the tracking of the new order; called after the sending form has gone. */
   openTracking: (orderId: number) => void;
+  /** Opens the checkout again, the cart kept; called after the sending form has gone. */
+  openCheckout?: () => void;
   /** Another window of the app is sending an order: this one waits for it. */
   onOtherWindow?: () => void;
 };
@@ -142,7 +150,13 @@ async function settle(target: SendingTarget, outcome: SubmissionOutcome, answers
     store.dispatch(setUsersIds({ id: outcome.clienteId }));
     store.dispatch({ type: DELETE_SALE });
     // The record goes with the cart, in the same saved write.
-    store.dispatch(routeAction({ enviando_pedido: false, pedido_aberto: true, envio: null }));
+    store.dispatch(
+      routeAction({
+        enviando_pedido: false,
+        pedido_aberto: hasOpenOrder(outcome.pedidos),
+        envio: null,
+      }),
+    );
     setTimeout(() => target.openTracking(outcome.orderId), TRACKING_DELAY_MS);
     // Written before the lock is let go, so a window waiting for it finds the order made; the
     // record goes only once the emptied cart is saved, so a stop in between leaves no cart to
@@ -179,6 +193,10 @@ async function settle(target: SendingTarget, outcome: SubmissionOutcome, answers
   // the next start goes on from the saved record as a restarted phone app does.
   if (pageIsLeaving()) return;
   leaveSending(store);
+  // A refused card: the checkout opens again under the alerts, with the cart, to pick another.
+  if (outcome.description === REFUSED_PAYMENT && target.openCheckout) {
+    setTimeout(target.openCheckout, TRACKING_DELAY_MS);
+  }
   // The second alert comes once the first is closed, so they are read in order everywhere.
   showAlert(FAILED_TITLE, FAILED_MESSAGE, [
     { text: 'OK', onPress: () => showAlert(PAYMENT_TITLE, outcome.description) },

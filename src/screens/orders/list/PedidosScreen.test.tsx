@@ -288,7 +288,8 @@ describe('refresh', () => {
     ['none open', [], true, false],
     ['none open', [], false, false],
     ['two open', ABERTOS, true, true],
-    ['two open', ABERTOS, false, false],
+    // Made on another device, or reopened by the store, while the app ran.
+    ['two open', ABERTOS, false, true],
   ])('answer with %s, pedido_aberto %p: it becomes %p', async (_c, abertos, before, after) => {
     jest.mocked(getPedidos).mockResolvedValue(answer(abertos));
     const { store } = await renderTab({
@@ -298,14 +299,16 @@ describe('refresh', () => {
   });
 
   it.each([
-    // pedido_aberto, connected, requests in 90 s after the first
-    [true, true, 3],
-    [true, false, 0],
-    [false, true, 0],
+    // more: the requests in 90 s after the first
+    { aberto: true, answers: 'two open', abertos: ABERTOS, connected: true, more: 3 },
+    { aberto: true, answers: 'two open', abertos: ABERTOS, connected: false, more: 0 },
+    { aberto: false, answers: 'two open', abertos: ABERTOS, connected: true, more: 3 },
+    { aberto: false, answers: 'none open', abertos: [], connected: true, more: 0 },
+    { aberto: true, answers: 'none open', abertos: [], connected: true, more: 0 },
   ])(
-    'every 30 s with pedido_aberto %p and connected %p: %i more requests',
-    async (aberto, connected, more) => {
-      jest.mocked(getPedidos).mockResolvedValue(answer(ABERTOS));
+    'every 30 s with pedido_aberto $aberto, answers with $answers, connected $connected: $more more requests',
+    async ({ aberto, abertos, connected, more }) => {
+      jest.mocked(getPedidos).mockResolvedValue(answer(abertos));
       jest.mocked(isConnected).mockResolvedValue(connected);
       await renderTab({ route: { registred: true, pedido_aberto: aberto } });
       expect(asked()).toBe(1);
@@ -328,6 +331,34 @@ describe('refresh', () => {
     await wait(ORDERS_REFRESH_MS * 3);
     expect(asked()).toBe(1);
     expect(screen.queryByText('Pedidos em aberto')).toBeNull();
+  });
+
+  it('an order opened elsewhere while the tab shows none: shown on coming back, then read every 30 s', async () => {
+    jest.mocked(getPedidos).mockResolvedValue(answer([]));
+    const { ref, store } = await renderTab();
+    expect(store.getState().route.pedido_aberto).toBe(false);
+    await wait(ORDERS_REFRESH_MS);
+    await wait(ORDERS_REFRESH_MS);
+    expect(asked()).toBe(1);
+
+    const novo = order({ Id: 201, StatusVenda: 0 });
+    jest.mocked(getPedidos).mockResolvedValue(answer([novo]));
+    act(() => ref.navigate('Tabs', { screen: 'Inicio' }));
+    act(() => ref.navigate('Tabs', { screen: 'Pedidos' }));
+    await settle();
+    expect(asked()).toBe(2);
+    expect(screen.getByRole('header', { name: 'Pedidos em aberto' })).toBeOnTheScreen();
+    expect(cardNames()[0]).toMatch(/^Pedido #201 /);
+
+    for (let firing = 0; firing < 3; firing += 1) await wait(ORDERS_REFRESH_MS);
+    expect(asked()).toBe(5);
+    // Finished by the store: the lists follow and the timer stops again.
+    jest.mocked(getPedidos).mockResolvedValue(answer([], [{ ...novo, StatusVenda: 4 }]));
+    await wait(ORDERS_REFRESH_MS);
+    expect(asked()).toBe(6);
+    expect(screen.queryByText('Pedidos em aberto')).toBeNull();
+    for (let firing = 0; firing < 3; firing += 1) await wait(ORDERS_REFRESH_MS);
+    expect(asked()).toBe(6);
   });
 
   it('asks nothing while the app is in the background, and at once when it comes back', async () => {

@@ -1,4 +1,4 @@
-import { shareUnchanged } from '@/app/sync';
+import { hasOpenOrder, shareUnchanged } from '@/app/sync';
 import { routeAction, setPedidos } from '@/state/actions';
 import type { PedidosState } from '@/state/slices/pedidos';
 import type { AppStore } from '@/state/store';
@@ -55,10 +55,10 @@ export function createOrdersRefresh({
       const result = answer as PedidosState;
       const shared = shareUnchanged(state.pedidos, result);
       if (shared !== state.pedidos) store.dispatch(setPedidos(shared));
-      const abertos: unknown = result.pedidos_abertos;
-      const open = Array.isArray(abertos) && abertos.length > 0;
-      if (!open && store.getState().route.pedido_aberto !== false) {
-        store.dispatch(routeAction({ pedido_aberto: false }));
+      // Both ways: an order made on another device, or reopened by the store, starts the timer.
+      const open = hasOpenOrder(result);
+      if (store.getState().route.pedido_aberto !== open) {
+        store.dispatch(routeAction({ pedido_aberto: open }));
       }
       return 'read';
     } catch (error) {
