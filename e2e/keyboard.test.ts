@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { cartLineOf, finalizarButton, openCheckout, typeCash } from './sendingSteps';
 import { browserPerFile, homeReady, openApp, shown } from './support';
 
 const browserOf = browserPerFile();
@@ -16,6 +17,18 @@ function focused(page: Page) {
       ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
     };
   });
+}
+
+type Focused = Awaited<ReturnType<typeof focused>>;
+
+/** The focus once it has moved as `wanted` says, or where it is after two seconds. */
+async function focusSettled(page: Page, wanted: (now: Focused) => boolean): Promise<Focused> {
+  let now = await focused(page);
+  for (let look = 0; look < 20 && !wanted(now); look += 1) {
+    await page.waitForTimeout(100);
+    now = await focused(page);
+  }
+  return now;
 }
 
 /** Presses Tab until the focus is on an element whose name matches (and role, when given);
@@ -71,6 +84,33 @@ describe('a customer with the keyboard alone', () => {
     await tabTo(page, /^Adicionar R\$ 6,00$/);
     await page.keyboard.press('Enter');
     await shown(page).getByRole('button', { name: 'Ir para o carrinho R$ 6,00' }).waitFor();
+    await context.close();
+  });
+});
+
+describe('alerts and the keyboard', () => {
+  it('an alert takes the focus on its first button and gives it back to what opened it', async () => {
+    const { page, context } = await openCheckout(browserOf(), {
+      lines: [await cartLineOf(2, 3)],
+      payment: 'Dinheiro',
+    });
+    await typeCash(page, '1');
+    // Opened from the keyboard: the button that sends the order has the focus.
+    await finalizarButton(page).waitFor();
+    await tabTo(page, /^Finalizar pedido/);
+    await page.keyboard.press('Enter');
+    await page
+      .getByRole('alert', { name: 'Valor em dinheiro menor que o total a pagar' })
+      .waitFor();
+    expect(await focusSettled(page, (now) => now?.name === 'Voltar')).toMatchObject({
+      name: 'Voltar',
+      role: 'button',
+    });
+    await page.keyboard.press('Enter');
+    await page.getByRole('alert').waitFor({ state: 'detached' });
+    expect(
+      (await focusSettled(page, (now) => /^Finalizar pedido/.test(now?.name ?? '')))?.name,
+    ).toMatch(/^Finalizar pedido/);
     await context.close();
   });
 });

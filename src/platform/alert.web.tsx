@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, sizes, textColors } from '@/ui/theme';
@@ -10,7 +10,44 @@ export type { AlertButton } from './alert.types';
 /* React Native's Alert does nothing in a browser, so alerts are drawn in the page: one at a
    time, in the order they were asked for, by the AlertHost the root mounts once. */
 
-type QueuedAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
+type QueuedAlert = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  /** What had the focus when the alert was asked for, given it back when the alert closes. */
+  opener: Element | null;
+};
+
+type Focusable = { focus?: () => void; isConnected?: boolean };
+
+/** The opener of the alert being answered: an alert asked for by its button's action takes
+ * it over, so the focus goes back where the first alert came from. */
+let answeredOpener: Element | null = null;
+
+function activeElement(): Element | null {
+  return typeof document === 'undefined' ? null : document.activeElement;
+}
+
+function focusOn(target: Focusable | null | undefined): boolean {
+  if (!target || target.isConnected === false || typeof target.focus !== 'function') return false;
+  target.focus();
+  return true;
+}
+
+/** Back to what opened the alert or, when the screen changed meanwhile, to the new screen's
+ * heading, so the keyboard does not start over from the page body. */
+function restoreFocus(opener: Element | null) {
+  if (typeof document === 'undefined') return;
+  if (opener && opener !== document.body && focusOn(opener as Focusable)) return;
+  const heading = document.querySelector<HTMLElement>(
+    '[role="main"]:not([inert]) [role="heading"], [role="main"]:not([inert]) h1',
+  );
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus();
+  }
+}
 
 const defaultButtons: AlertButton[] = [{ text: 'OK' }];
 
@@ -37,7 +74,10 @@ function currentAlert(): QueuedAlert | undefined {
 function show(title: string, message?: string, buttons?: AlertButton[]) {
   lastId += 1;
   const shown = buttons && buttons.length > 0 ? buttons : defaultButtons;
-  setQueue([...queue, { id: lastId, title, message, buttons: shown }]);
+  const active = activeElement();
+  const fromAlert = !active || active === document.body || !!active.closest?.('[role="alert"]');
+  const opener = fromAlert ? (answeredOpener ?? active) : active;
+  setQueue([...queue, { id: lastId, title, message, buttons: shown, opener }]);
 }
 
 function press(alert: QueuedAlert, button: AlertButton) {
@@ -45,11 +85,26 @@ function press(alert: QueuedAlert, button: AlertButton) {
   if (!queue.some((queued) => queued.id === alert.id)) return;
   // Closed first, so an alert opened by onPress queues behind the others instead of vanishing.
   setQueue(queue.filter((queued) => queued.id !== alert.id));
-  button.onPress?.();
+  answeredOpener = alert.opener;
+  try {
+    button.onPress?.();
+  } finally {
+    answeredOpener = null;
+  }
+  // Once the dialog has gone from the page; a next alert takes the focus itself.
+  if (queue.length === 0) setTimeout(() => queue.length === 0 && restoreFocus(alert.opener), 0);
 }
 
 function WebAlertHost() {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  const firstButton = useRef<Focusable | null>(null);
+  const id = alert?.id;
+  useEffect(() => {
+    if (id === undefined) return undefined;
+    // The modal draws in a layer of its own a moment later.
+    const timer = setTimeout(() => focusOn(firstButton.current), 0);
+    return () => clearTimeout(timer);
+  }, [id]);
   if (!alert) return null;
 
   const cancel = alert.buttons.find((button) => button.style === 'cancel');
@@ -75,6 +130,9 @@ function WebAlertHost() {
             {alert.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
+                ref={
+                  index === 0 ? (node) => void (firstButton.current = node as Focusable) : undefined
+                }
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => press(alert, button)}

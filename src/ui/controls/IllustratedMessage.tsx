@@ -22,6 +22,8 @@ export type IllustratedMessageProps = {
   button2?: IllustratedMessageButton;
   /** Milliseconds before the buttons fade in. */
   animationTime?: number;
+  /** The text changes while the page is shown (a wait that moves on): said once, politely. */
+  announce?: boolean;
 };
 
 export function IllustratedMessage({
@@ -31,6 +33,7 @@ export function IllustratedMessage({
   button,
   button2,
   animationTime = 1000,
+  announce = false,
 }: IllustratedMessageProps) {
   const [opacity] = useState(() => new Animated.Value(0));
 
@@ -60,7 +63,9 @@ export function IllustratedMessage({
           <Text bold {...pageTitleProps} style={styles.title}>
             {title}
           </Text>
-          <Text style={styles.text}>{text}</Text>
+          <Text accessibilityLiveRegion={announce ? 'polite' : undefined} style={styles.text}>
+            {text}
+          </Text>
           {button || button2 ? (
             <Animated.View
               style={[styles.buttons, { opacity }]}

@@ -48,6 +48,7 @@ export function EnviarVenda({ deps = defaultSendingDeps }: EnviarVendaProps) {
       image={online ? PAYING_IMAGE : SENDING_IMAGE}
       title={online ? PAYING_TITLE : SENDING_TITLE}
       text={otherWindow ? OTHER_TAB_TEXT : SENDING_TEXT}
+      announce
     />
   );
 }

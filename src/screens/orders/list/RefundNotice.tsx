@@ -60,7 +60,8 @@ export function RefundNotice({ deps }: { deps?: RefundDeps }) {
 
   if (!pending) return null;
   return (
-    <View>
+    // A refund moving on (asked, processed) is said once, politely.
+    <View accessibilityLiveRegion="polite">
       {refunds.map((refund) => {
         const { title, text } = refundTexts(refund);
         return (
