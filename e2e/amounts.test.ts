@@ -3,8 +3,9 @@ import type { Page } from 'playwright-core';
 
 import { buttonNamed } from './registrationSteps';
 import {
+  cartLineOf,
   customer,
-  finalizarButton,
+  finalizarReady,
   openCheckout,
   paymentMethod,
   storeAnswer,
@@ -35,33 +36,9 @@ const sentOrder = async () => {
   return posts[0]?.body as Record<string, unknown>;
 };
 
-type Product = { Id: number; nmProduto: string; vlPromocao: number; Grupo_Id: number };
-
 /** A line as the product screen makes it: the unit price times the quantity, unrounded. */
-async function weighedLine(productId: number, quantity: number, id: number) {
-  const product = await storeAnswer<Product>(`/produtos/${productId}`);
-  const total = product.vlPromocao * quantity;
-  return {
-    id,
-    product_id: product.Id,
-    name: product.nmProduto,
-    description: '',
-    image: '',
-    default_image: '',
-    price: product.vlPromocao,
-    quantity,
-    total,
-    total_com_cupom: total,
-    observacao: '',
-    opcoesSelecionadas: [],
-    opcoes: [],
-    estoque: 40,
-    esgotado: false,
-    fracionado: true,
-    agendaProduto: [],
-    grupo_id: product.Grupo_Id,
-  };
-}
+const weighedLine = (productId: number, quantity: number, id: number) =>
+  cartLineOf(productId, quantity, id, { weighed: true });
 
 const BANANA = 1;
 const APPLE = 2;
@@ -96,10 +73,7 @@ describe('the amounts the store receives', () => {
       lines: [await weighedLine(APPLE, 3, 0.5)],
       payment: 'Cartão na entrega',
     });
-    const button = finalizarButton(page);
-    for (let look = 0; look < 100 && !(await button.isEnabled()); look += 1) {
-      await page.waitForTimeout(100);
-    }
+    const button = await finalizarReady(page);
     await scrollAndTap(shown(page).getByRole('radio', { name: 'Retirar no local' }));
     await shown(page).getByText('+ R$ 0,00 (Retirada)').waitFor();
 
@@ -201,10 +175,7 @@ describe('the amounts the store receives', () => {
       lines: [await weighedLine(APPLE, 3, 0.5)],
       payment: 'Cartão na entrega',
     });
-    const button = finalizarButton(page);
-    for (let look = 0; look < 100 && !(await button.isEnabled()); look += 1) {
-      await page.waitForTimeout(100);
-    }
+    await finalizarReady(page);
     // The shop loaded its hours as open a moment ago; it closes now, well within the minute.
     await sandbox.patchStore({ aberto: false });
     const asked = (await requestsTo('/store/30/horario')).length;
@@ -222,10 +193,7 @@ describe('the amounts the store receives', () => {
       lines: [await weighedLine(APPLE, 3, 0.5)],
       payment: 'Cartão na entrega',
     });
-    const button = finalizarButton(page);
-    for (let look = 0; look < 100 && !(await button.isEnabled()); look += 1) {
-      await page.waitForTimeout(100);
-    }
+    await finalizarReady(page);
     await sandbox.fault({ method: 'GET', path: '/store/30/horario', status: 503, count: 1 });
     await tapFinalizar(page);
     const alert = page.getByRole('alert', { name: 'Pedido não enviado' });

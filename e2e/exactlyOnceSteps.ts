@@ -17,7 +17,7 @@ import {
   PHONE,
   cartLineOf,
   customer,
-  finalizarButton,
+  finalizarReady,
   ordersOf,
   paymentMethod,
 } from './sendingSteps';
@@ -195,12 +195,7 @@ type Point = { x: number; y: number };
 async function readyToPay(page: Page): Promise<Point> {
   await shown(page).getByText(CARD_READY).waitFor();
   await securityCodeIfAsked(page);
-  const button = finalizarButton(page);
-  await button.waitFor();
-  // Inactive until the freight is known.
-  for (let look = 0; look < 100 && !(await button.isEnabled()); look += 1) {
-    await page.waitForTimeout(100);
-  }
+  const button = await finalizarReady(page);
   await scrollUntilReachable(button);
   const box = await button.boundingBox();
   if (!box) throw new Error('"Finalizar pedido" has no box');

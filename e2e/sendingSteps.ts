@@ -18,17 +18,30 @@ import {
 export const NICEU = { cep: '49039020', latitude: -10.9902, longitude: -37.0551 };
 export const PHONE = '(79) 91111-2222';
 
-type StoreProduct = { Id: number; nmProduto: string; vlPreco: number; Grupo_Id: number };
+type StoreProduct = {
+  Id: number;
+  nmProduto: string;
+  vlPreco: number;
+  vlPromocao: number;
+  Grupo_Id: number;
+};
 
 export async function storeAnswer<T>(path: string): Promise<T> {
   const response = await fetch(`${baseURL}/store/30${path}`);
   return (await response.json()) as T;
 }
 
-/** A cart line of a seed product as the product screen saves it. */
-export async function cartLineOf(productId: number, quantity: number, id = 0.5) {
+/** A cart line of a seed product as the product screen saves it. A weighed line is sold by the
+ * kilo at the promotion price and keeps its total unrounded, as the product screen works it. */
+export async function cartLineOf(
+  productId: number,
+  quantity: number,
+  id = 0.5,
+  { weighed = false } = {},
+) {
   const product = await storeAnswer<StoreProduct>(`/produtos/${productId}`);
-  const total = Math.round(product.vlPreco * quantity * 100) / 100;
+  const price = weighed ? product.vlPromocao : product.vlPreco;
+  const total = weighed ? price * quantity : Math.round(price * quantity * 100) / 100;
   return {
     id,
     product_id: product.Id,
@@ -36,7 +49,7 @@ export async function cartLineOf(productId: number, quantity: number, id = 0.5) 
     description: '',
     image: '',
     default_image: '',
-    price: product.vlPreco,
+    price,
     quantity,
     total,
     total_com_cupom: total,
@@ -45,7 +58,7 @@ export async function cartLineOf(productId: number, quantity: number, id = 0.5) 
     opcoes: [],
     estoque: 40,
     esgotado: false,
-    fracionado: false,
+    fracionado: weighed,
     agendaProduto: [],
     grupo_id: product.Grupo_Id,
   };
@@ -136,14 +149,18 @@ export function finalizarButton(page: Page) {
   return buttonNamed(page, /^Finalizar pedido/);
 }
 
-export async function tapFinalizar(page: Page) {
+/** The bottom button once it can be tapped: it is inactive until the freight is known. */
+export async function finalizarReady(page: Page) {
   const button = finalizarButton(page);
   await button.waitFor();
-  // Inactive until the freight is known.
   for (let look = 0; look < 100 && !(await button.isEnabled()); look += 1) {
     await page.waitForTimeout(100);
   }
-  await tapInScreen(button, 'Finalizar pedido');
+  return button;
+}
+
+export async function tapFinalizar(page: Page) {
+  await tapInScreen(await finalizarReady(page), 'Finalizar pedido');
 }
 
 /** The tracking of the new order, opened by itself after the order was sent. */
