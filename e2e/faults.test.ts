@@ -125,6 +125,18 @@ async function atHome(page: Page) {
 
 const onHome = async (page: Page) => (await shown(page).getByText(HOME_READY).count()) > 0;
 
+/** One tap on the header's back control, then the screen below once it has settled: the home,
+ * or a screen whose own back control has stayed for two seconds. On a loaded machine the slide
+ * back can outlast a single look, which would take the home for a screen still to leave. */
+async function backOnce(page: Page) {
+  await scrollAndTap(backControl(page));
+  for (let look = 0, steady = 0; look < 75 && steady < 10; look += 1) {
+    if (await onHome(page)) return;
+    await page.waitForTimeout(200);
+    steady = (await backControl(page).count()) > 0 ? steady + 1 : 0;
+  }
+}
+
 async function savedCart(page: Page): Promise<number[]> {
   return page.evaluate(() => {
     const root = JSON.parse(localStorage.getItem('root') ?? '{}');
@@ -170,7 +182,7 @@ async function recover(page: Page, screen: Screen) {
   }
   // Back to the home, whatever the fault left on the stack, then the same step again.
   for (let i = 0; i < 3 && !(await onHome(page)); i += 1) {
-    await scrollAndTap(backControl(page));
+    await backOnce(page);
   }
   await atHome(page);
   if (screen === 'group') {

@@ -32,6 +32,13 @@ async function refusedThenPickUp(page: Page) {
   await tapFinalizar(page);
   await pressAlertButton(page, 'Atenção!', 'OK');
   await pressAlertButton(page, 'Pagamento', 'OK');
+  // The approved charge is in sight until it pays an order or is given back.
+  await homeReady(page);
+  await openTab(page, 'Pedidos');
+  await shown(page)
+    .getByText(/^Pagamento de R\$ [\d.]+,\d\d aprovado, pedido não enviado$/)
+    .waitFor();
+  await openTab(page, 'Inicio');
   // Back at the shop with the cart kept: the cart button opens the checkout again.
   await homeReady(page);
   await tapInScreen(cartButton(page), 'the cart button');

@@ -8,6 +8,7 @@ import { useAppSelector, useAppStore } from '@/state/hooks';
 import { Text } from '@/ui/elements';
 import { colors, sizes, textColors } from '@/ui/theme';
 
+import { readSubmissionRecord } from '../../checkout/submission';
 import { readRefunds, refreshRefunds, type RefundDeps, type RefundRecord } from '../refunds';
 
 /** While the tab shows refunds, how often it asks where they stand. */
@@ -34,6 +35,17 @@ export function refundTexts(refund: RefundRecord): { title: string; text: string
   };
 }
 
+/** An approved charge whose order was not made, kept to pay the cart when it is sent again
+ * (or given back if the cart changes): the customer sees it until then. */
+export function unusedChargeText(envio: unknown): { title: string; text: string } | null {
+  const record = readSubmissionRecord(envio);
+  if (!record || !record.halted || record.orderId !== null || record.charge === null) return null;
+  return {
+    title: `Pagamento de ${record.charge.amount} aprovado, pedido não enviado`,
+    text: 'Toque no carrinho e em "Finalizar pedido" para usar este pagamento. Se o carrinho mudar, a loja fará o estorno.',
+  };
+}
+
 /** The card charges the store owes back, on the orders tab until they are given back; each
  * visit of the tab asks where they stand. */
 export function RefundNotice({ deps }: { deps?: RefundDeps }) {
@@ -41,6 +53,8 @@ export function RefundNotice({ deps }: { deps?: RefundDeps }) {
   const saved = useAppSelector((state) => state.route.estornos);
   const refunds = useMemo(() => readRefunds(saved), [saved]);
   const pending = refunds.length > 0;
+  const envio = useAppSelector((state) => state.route.envio);
+  const unused = useMemo(() => unusedChargeText(envio), [envio]);
 
   useFocusEffect(
     useCallback(() => {
@@ -58,10 +72,18 @@ export function RefundNotice({ deps }: { deps?: RefundDeps }) {
     }, [pending, store, deps]),
   );
 
-  if (!pending) return null;
+  if (!pending && !unused) return null;
   return (
     // A refund moving on (asked, processed) is said once, politely.
     <View accessibilityLiveRegion="polite">
+      {unused ? (
+        <View style={styles.band}>
+          <Text bold style={styles.title}>
+            {unused.title}
+          </Text>
+          <Text style={styles.text}>{unused.text}</Text>
+        </View>
+      ) : null}
       {refunds.map((refund) => {
         const { title, text } = refundTexts(refund);
         return (
