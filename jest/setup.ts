@@ -34,3 +34,21 @@ jest.mock('expo-crypto', () => {
     ),
   };
 });
+
+// React Native's test preset reports version 1000.0.0, which sends libraries down their paths for
+// old versions (React Navigation's stack then touches the deprecated InteractionManager). Report
+// the version installed.
+{
+  const [major, minor, patch] = (require('react-native/package.json').version as string)
+    .split('.')
+    .map(Number);
+  const nativeModules = jest.requireMock('react-native/Libraries/BatchedBridge/NativeModules') as {
+    default?: Record<string, { getConstants: () => object }>;
+  } & Record<string, { getConstants: () => object }>;
+  const modules = nativeModules.default ?? nativeModules;
+  const constants = modules.PlatformConstants.getConstants();
+  modules.PlatformConstants.getConstants = () => ({
+    ...constants,
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}

@@ -89,8 +89,11 @@ export function SubGroupScreen(props: SubGroupScreenProps) {
   // come from the saved catalogue, else from the backend.
   const params: SubGroupParams | SubGroupAddress = props.route.params;
   const { subGrupo_id } = params;
-  const held = useAppSelector((state) =>
-    isWhole(params) ? undefined : heldParams(state.grupos.items, subGrupo_id),
+  const grupos = useAppSelector((state) => state.grupos.items);
+  // Worked out once per catalogue, so the screen is not drawn again for an equal copy.
+  const held = useMemo(
+    () => (isWhole(params) ? undefined : heldParams(grupos, subGrupo_id)),
+    [grupos, params, subGrupo_id],
   );
   const read = useCallback(async (): Promise<SubGroupParams> => {
     const info = await StoreApi.get<SubGrupoInfo | null>(`/subgrupos/${subGrupo_id}/info`);
