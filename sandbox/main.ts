@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
@@ -21,7 +22,7 @@ function onOff(name: string, text: string | undefined, fallback: boolean): boole
   throw new Error(`${name} must be on or off, got "${text}"`);
 }
 
-function readOptions(): SandboxOptions {
+function readOptions(): SandboxOptions & { webDir: string } {
   const env = process.env;
   const groups = whole('SANDBOX_GROUPS', env.SANDBOX_GROUPS, 0);
   const products = whole('SANDBOX_PRODUCTS', env.SANDBOX_PRODUCTS, 0);
@@ -41,7 +42,11 @@ function readOptions(): SandboxOptions {
   };
 }
 
-function lanAddresses(): string[] {
+/** The network addresses it answers on: every one of this machine's when it listens on all
+ * interfaces, else the one it was given. */
+function lanAddresses(host: string): string[] {
+  if (host !== '0.0.0.0' && host !== '::')
+    return ['localhost', '127.0.0.1', '::1'].includes(host) ? [] : [host];
   return Object.values(networkInterfaces())
     .flat()
     .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
@@ -60,8 +65,12 @@ async function main(): Promise<void> {
     `  geocoder        ${local}/geocode/json`,
     `  card gateway    ${local}/gateway/1/transactions`,
     `  control         ${local}/__sandbox/...  (${options.controlToken ? 'this machine, or with the x-sandbox-token header' : 'this machine only'})`,
-    `  web build       ${local}/  (from ${options.webDir})`,
-    ...lanAddresses().map((address) => `  on the network  http://${address}:${port}`),
+    existsSync(path.join(options.webDir, 'index.html'))
+      ? `  web build       ${local}/  (from ${options.webDir})`
+      : `  web build       none in ${options.webDir} (npm run web:build makes one)`,
+    ...lanAddresses(options.host ?? '0.0.0.0').map(
+      (address) => `  on the network  http://${address}:${port}`,
+    ),
     ...(options.publicUrl ? [`  pictures at     ${options.publicUrl}/pictures/...`] : []),
     `  SMS code        ${options.smsCode ? `fixed: ${options.smsCode}` : 'random, printed here for each request'}`,
     `  order clock     ${options.orderStepMs ? `one state every ${options.orderStepMs} ms` : 'stopped (orders stay awaiting confirmation)'}`,

@@ -1,10 +1,13 @@
-// `npm start`: the sandbox store and Expo's dev server together, with no settings. The app's
-// default addresses point at the sandbox on port 4000 of whatever host served it, so the web app
-// on this machine and Expo Go on a phone of the same network both find it.
+// `npm start`: the sandbox store and Expo's dev server together, with no settings. The dev
+// server's bundles are told the sandbox's port (EXPO_PUBLIC_SANDBOX_PORT) and look for it on the
+// host they were loaded from: the web app on this machine finds it on localhost, Expo Go on a
+// phone of the same network on the address below, which Expo is handed too
+// (REACT_NATIVE_PACKAGER_HOSTNAME) so that its QR code, what Expo Go is told and this box agree.
 //
 // Other ports: SANDBOX_PORT for the sandbox; `npm start -- --port 8082` (or RCT_METRO_PORT) for
 // the dev server. Any other argument goes to `expo start` as it is.
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +15,6 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
-// The app looks for the sandbox on this port unless EXPO_PUBLIC_STORE_API_URL says otherwise.
 const DEFAULT_SANDBOX_PORT = '4000';
 const READY_TIMEOUT_MS = 180000;
 
@@ -47,10 +49,23 @@ function devServerArgs(argv) {
   };
 }
 
-const lanAddress = () =>
-  Object.values(networkInterfaces())
-    .flat()
-    .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
+// Bridges of containers and virtual machines: a phone on the network never reaches these.
+const VIRTUAL_INTERFACE = /^(docker|br-|veth|virbr|vmnet|vboxnet|cni|flannel|podman|lxcbr|lxdbr)/;
+
+/** The address a phone on the same network reaches this machine at: REACT_NATIVE_PACKAGER_HOSTNAME
+ * when it is set, else the first IPv4 address of a real network interface. */
+function phoneHost() {
+  const given = process.env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim();
+  if (given) return given;
+  const found = Object.entries(networkInterfaces()).flatMap(([name, entries]) =>
+    (entries ?? [])
+      .filter((entry) => entry.family === 'IPv4' && !entry.internal)
+      .map((entry) => ({ name, address: entry.address })),
+  );
+  return (found.find((entry) => !VIRTUAL_INTERFACE.test(entry.name)) ?? found[0])?.address;
+}
+
+const inUrl = (host) => (host.includes(':') && !host.startsWith('[') ? `[${host}]` : host);
 
 const children = [];
 let stopping = false;
@@ -94,15 +109,19 @@ function stop(code = 0) {
   }, 5000).unref();
 }
 
+async function answers(url) {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(3000) });
+    return response.status < 500;
+  } catch {
+    return false;
+  }
+}
+
 async function waitFor(url) {
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (!stopping && Date.now() < deadline) {
-    try {
-      const response = await fetch(url);
-      if (response.status < 500) return true;
-    } catch {
-      // not listening yet
-    }
+    if (await answers(url)) return true;
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
   return false;
@@ -113,49 +132,58 @@ process.on('SIGTERM', () => stop(0));
 
 const SANDBOX_PORT = port(process.env.SANDBOX_PORT, 'SANDBOX_PORT') ?? DEFAULT_SANDBOX_PORT;
 const { devServerPort: DEV_SERVER_PORT, rest } = devServerArgs(process.argv.slice(2));
-const lan = lanAddress();
-
-// The app's built-in addresses name port 4000; on another port it is told where the sandbox is,
-// by this machine's network address so that a phone finds it too. Addresses given are kept.
-const sandboxUrl = `http://${lan ?? 'localhost'}:${SANDBOX_PORT}`;
-const appAddresses =
-  SANDBOX_PORT === DEFAULT_SANDBOX_PORT
-    ? {}
-    : {
-        EXPO_PUBLIC_STORE_API_URL: process.env.EXPO_PUBLIC_STORE_API_URL || sandboxUrl,
-        EXPO_PUBLIC_GEOCODE_URL: process.env.EXPO_PUBLIC_GEOCODE_URL || `${sandboxUrl}/geocode`,
-        EXPO_PUBLIC_PAYMENT_URL: process.env.EXPO_PUBLIC_PAYMENT_URL || `${sandboxUrl}/gateway`,
-        // The sandbox answers a repeated order key with the order it made.
-        ...(process.env.EXPO_PUBLIC_STORE_API_URL ? {} : { EXPO_PUBLIC_ORDER_KEY_HONOURED: '1' }),
-      };
+const phone = phoneHost();
+const webDir = process.env.SANDBOX_WEB_DIR || 'dist';
 
 start('the sandbox', bin('tsx'), ['sandbox/main.ts'], { SANDBOX_PORT });
 start('the Expo dev server', bin('expo'), ['start', '--port', DEV_SERVER_PORT, ...rest], {
   EXPO_OFFLINE: '1',
   RCT_METRO_PORT: DEV_SERVER_PORT,
-  ...appAddresses,
+  EXPO_PUBLIC_SANDBOX_PORT: SANDBOX_PORT,
+  ...(phone ? { REACT_NATIVE_PACKAGER_HOSTNAME: phone } : {}),
 });
 
 const [sandboxUp, devServerUp] = await Promise.all([
   waitFor(`http://localhost:${SANDBOX_PORT}/store/30/configuracao`),
   waitFor(`http://localhost:${DEV_SERVER_PORT}/status`),
 ]);
+// A phone address is named only once both answer there: a firewall or SANDBOX_HOST may keep
+// a phone out.
+const phoneSilent = [];
+if (phone) {
+  const probes = [
+    [DEV_SERVER_PORT, `http://${inUrl(phone)}:${DEV_SERVER_PORT}/status`],
+    [SANDBOX_PORT, `http://${inUrl(phone)}:${SANDBOX_PORT}/store/30/configuracao`],
+  ];
+  for (const [silent, url] of probes) if (!(await answers(url))) phoneSilent.push(silent);
+}
+
 if (!stopping) {
-  const storeApiUrl =
-    appAddresses.EXPO_PUBLIC_STORE_API_URL ?? process.env.EXPO_PUBLIC_STORE_API_URL;
+  // What the app calls from a page or a phone that reached this machine at `host`.
+  const given = process.env.EXPO_PUBLIC_STORE_API_URL;
+  const calls = (host) =>
+    given
+      ? `the store backend at ${given} (EXPO_PUBLIC_STORE_API_URL)`
+      : `the sandbox at http://${inUrl(host)}:${SANDBOX_PORT}`;
+  const notYet = (up) => (up ? '' : '  (not answering yet)');
+  const pad = '                       ';
   const lines = [
     '',
     '────────────────────────────────────────────────────────────',
-    ` Shop in the browser:  http://localhost:${DEV_SERVER_PORT}${devServerUp ? '' : '  (dev server not answering yet)'}`,
-    ` Sandbox store:        http://localhost:${SANDBOX_PORT}${sandboxUp ? '' : '  (not answering yet)'}`,
-    `                       (also serves the last web build, npm run web:build, at /)`,
-    storeApiUrl ? ` The app talks to:     ${storeApiUrl}` : null,
-    lan
-      ? ` On a phone (same network): open exp://${lan}:${DEV_SERVER_PORT} in Expo Go or the development build;\n                       it reaches the sandbox at http://${lan}:${SANDBOX_PORT}`
-      : ' No network address found: a phone cannot reach this machine.',
+    ` Shop in the browser:  http://localhost:${DEV_SERVER_PORT}${notYet(devServerUp)}`,
+    `${pad}(it calls ${calls('localhost')})`,
+    ` Sandbox store:        http://localhost:${SANDBOX_PORT}${notYet(sandboxUp)}`,
+    existsSync(path.resolve(root, webDir, 'index.html'))
+      ? `${pad}(serves the web build in ${webDir}/ at /; npm run web:build makes it anew)`
+      : `${pad}(no web build in ${webDir}/ to serve at /; npm run web:build makes one)`,
+    phone && phoneSilent.length === 0
+      ? ` On a phone (same network): open exp://${inUrl(phone)}:${DEV_SERVER_PORT} in Expo Go or a development build;\n${pad}the app there calls ${calls(phone)}`
+      : phone
+        ? ` No phone address: ${phone} does not answer on port ${phoneSilent.join(' nor ')} (a firewall?).`
+        : ' No network address found: a phone cannot reach this machine.',
     ' SMS codes and every request scroll below this box; Ctrl-C stops everything.',
     '────────────────────────────────────────────────────────────',
     '',
-  ].filter((line) => line !== null);
+  ];
   console.log(lines.join('\n'));
 }

@@ -1,6 +1,4 @@
-import { developmentHost } from '@/platform/devHost';
-
-const SANDBOX_PORT = 4000;
+import { currentPlace, sandboxOrigin } from '@/platform/devHost';
 
 function readNumber(text: string | undefined, fallback: number): number {
   const value = Number(text);
@@ -11,10 +9,18 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-const sandboxUrl = `http://${developmentHost()}:${SANDBOX_PORT}`;
+function readPort(text: string | undefined): number | undefined {
+  const value = Number(text);
+  return text && Number.isInteger(value) && value > 0 && value < 65536 ? value : undefined;
+}
+
+// The sandbox's port is given to the dev server's bundles by `npm start`; a web build the
+// sandbox serves finds it at its own origin.
+const sandboxUrl = sandboxOrigin(currentPlace(), readPort(process.env.EXPO_PUBLIC_SANDBOX_PORT));
 
 /** Deployment settings. Each EXPO_PUBLIC_* variable is inlined at build time, so it must be
- * read by its literal name. Unset, everything points at the sandbox on the development machine. */
+ * read by its literal name. Unset, everything points at the sandbox on the development machine
+ * (`sandboxOrigin`). */
 export const settings = {
   storeApiUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_STORE_API_URL || sandboxUrl),
   geocodeUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_GEOCODE_URL || `${sandboxUrl}/geocode`),
