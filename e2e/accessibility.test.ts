@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import {
@@ -12,10 +11,9 @@ import {
   shown,
   typeInto,
 } from './support';
+import { axeState } from './dialogSteps';
 
 const browserOf = browserPerFile();
-
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 type Screen = { path?: string; saved?: typeof SKIPPED; ready: (page: Page) => Promise<void> };
 
@@ -190,17 +188,8 @@ describe('the screens read by axe-core (WCAG 2.2 AA and best practice)', () => {
     await screen.ready(page);
     // Let the banners and pictures settle.
     await page.waitForTimeout(500);
-    const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-    // Every finding is printed, by rule and impact, so a run shows where the screen stands.
-    const found = violations.map((v) => ({
-      rule: v.id,
-      impact: v.impact,
-      count: v.nodes.length,
-      where: v.nodes.slice(0, 3).map((node) => node.target.join(' ')),
-    }));
-    if (found.length > 0) console.log(`axe on ${name}:\n${JSON.stringify(found, null, 1)}`);
-    const blocking = found.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-    expect(blocking).toEqual([]);
+    // One line per state, by rule and impact, so a run shows where each screen stands.
+    expect(await axeState(page, name)).toEqual([]);
     await context.close();
   });
 });

@@ -9,6 +9,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { useDialogFocus } from '@/platform/dialogFocus';
 import { Button, Text, TextButton } from '@/ui/elements';
 import { colors, sizes, textColors } from '@/ui/theme';
 
@@ -16,6 +17,8 @@ import { UpdateIllustration } from './UpdateIllustration';
 import type { UpdateAnimation } from './UpdateIllustration.types';
 
 export type { UpdateAnimation } from './UpdateIllustration.types';
+
+const UPDATE_TITLE = 'Nova atualização disponível!';
 
 export const UPDATE_FAILED_TEXT = 'Não conseguimos baixar a atualização.';
 
@@ -47,6 +50,7 @@ export function UpdateDialog({
   failed = false,
   onRetry,
 }: UpdateDialogProps) {
+  const onDismiss = useDialogFocus(visible);
   const onShowRef = useRef(onShow);
   useEffect(() => {
     onShowRef.current = onShow;
@@ -79,12 +83,19 @@ export function UpdateDialog({
   }
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      onDismiss={onDismiss}
+      aria-label={UPDATE_TITLE}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <UpdateIllustration animation={imageIOS} image={imageAndroid} />
           <Text bold accessibilityRole="header" style={styles.title}>
-            Nova atualização disponível!
+            {UPDATE_TITLE}
           </Text>
           <Text style={styles.subTitle}>{subTitle}</Text>
           {action}

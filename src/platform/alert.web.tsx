@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, sizes, textColors } from '@/ui/theme';
 
 import type { AlertButton, AlertModule } from './alert.types';
+import { focusOwner, restoreFocus } from './dialogFocus';
 
 export type { AlertButton } from './alert.types';
 
@@ -19,35 +20,11 @@ type QueuedAlert = {
   opener: Element | null;
 };
 
-type Focusable = { focus?: () => void; isConnected?: boolean };
+type Focusable = { focus?: () => void };
 
 /** The opener of the alert being answered: an alert asked for by its button's action takes
  * it over, so the focus goes back where the first alert came from. */
 let answeredOpener: Element | null = null;
-
-function activeElement(): Element | null {
-  return typeof document === 'undefined' ? null : document.activeElement;
-}
-
-function focusOn(target: Focusable | null | undefined): boolean {
-  if (!target || target.isConnected === false || typeof target.focus !== 'function') return false;
-  target.focus();
-  return true;
-}
-
-/** Back to what opened the alert or, when the screen changed meanwhile, to the new screen's
- * heading, so the keyboard does not start over from the page body. */
-function restoreFocus(opener: Element | null) {
-  if (typeof document === 'undefined') return;
-  if (opener && opener !== document.body && focusOn(opener as Focusable)) return;
-  const heading = document.querySelector<HTMLElement>(
-    '[role="main"]:not([inert]) [role="heading"], [role="main"]:not([inert]) h1',
-  );
-  if (heading) {
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    heading.focus();
-  }
-}
 
 const defaultButtons: AlertButton[] = [{ text: 'OK' }];
 
@@ -74,7 +51,7 @@ function currentAlert(): QueuedAlert | undefined {
 function show(title: string, message?: string, buttons?: AlertButton[]) {
   lastId += 1;
   const shown = buttons && buttons.length > 0 ? buttons : defaultButtons;
-  const active = activeElement();
+  const active = focusOwner();
   const fromAlert = !active || active === document.body || !!active.closest?.('[role="alert"]');
   const opener = fromAlert ? (answeredOpener ?? active) : active;
   setQueue([...queue, { id: lastId, title, message, buttons: shown, opener }]);
@@ -102,7 +79,7 @@ function WebAlertHost() {
   useEffect(() => {
     if (id === undefined) return undefined;
     // The modal draws in a layer of its own a moment later.
-    const timer = setTimeout(() => focusOn(firstButton.current), 0);
+    const timer = setTimeout(() => firstButton.current?.focus?.(), 0);
     return () => clearTimeout(timer);
   }, [id]);
   if (!alert) return null;
@@ -114,7 +91,14 @@ function WebAlertHost() {
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onRequestClose}>
+    // The page's dialog element is the Modal's own: named by the title, so it reads as one.
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      aria-label={alert.title}
+    >
       <View style={styles.backdrop}>
         <View
           key={alert.id}

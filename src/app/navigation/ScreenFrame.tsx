@@ -3,6 +3,8 @@ import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Header, type StackHeaderProps } from '@react-navigation/stack';
 
+import { useFocusOnShown } from '@/platform/dialogFocus';
+
 type Focusable = Pick<NavigationProp<ParamListBase>, 'isFocused' | 'addListener'>;
 
 /** Whether the screen of navigation is the one shown, kept in step as the customer moves. */
@@ -42,6 +44,8 @@ export type ScreenFrameProps = {
 
 export function ScreenFrame({ navigation, main = true, children }: ScreenFrameProps) {
   const shown = useShown(navigation);
+  // What had the focus may have gone with the screen before: the keyboard starts from here.
+  useFocusOnShown(shown && main);
   return (
     <View style={styles.fill} role={main ? 'main' : undefined} {...hiddenProps(shown)}>
       {children}

@@ -523,7 +523,11 @@ describe('Finalizar pedido without a payment method', () => {
     ['its button', () => fireEvent.press(screen.getByRole('button', { name: 'Selecionar' }))],
     [
       'the backdrop',
-      () => fireEvent.press(screen.getByLabelText('Fechar', { includeHiddenElements: true })),
+      () =>
+        fireEvent(
+          screen.getByTestId('modal-backdrop', { includeHiddenElements: true }),
+          'responderRelease',
+        ),
     ],
   ])('opens the payment methods when the modal is closed by %s', async (_how, close) => {
     const { routes } = await renderCheckout({ sale: { forma_pagamento: undefined } });

@@ -35,7 +35,11 @@ describe('ClosedStoreModal', () => {
     ],
     [
       'the backdrop',
-      () => fireEvent.press(screen.getByLabelText('Fechar', { includeHiddenElements: true })),
+      () =>
+        fireEvent(
+          screen.getByTestId('modal-backdrop', { includeHiddenElements: true }),
+          'responderRelease',
+        ),
       'onClose',
     ],
     ['the card itself', () => fireEvent.press(screen.getByText(TEXT)), 'nothing'],

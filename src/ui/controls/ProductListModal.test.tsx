@@ -84,7 +84,10 @@ describe.each([
     fireEvent.press(screen.getByText('Pão Francês: Esgotado'));
     expect(onClose).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByLabelText('Fechar', { includeHiddenElements: true }));
+    fireEvent(
+      screen.getByTestId('modal-backdrop', { includeHiddenElements: true }),
+      'responderRelease',
+    );
     expect(onClose).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Voltar para remover' }));

@@ -35,8 +35,11 @@ describe.each([
     expect(onClose).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-    // Screen readers stay inside the card; the backdrop is there for fingers.
-    fireEvent.press(screen.getByLabelText('Fechar', { includeHiddenElements: true }));
+    // Out of a screen reader's reach: the backdrop is there for fingers.
+    fireEvent(
+      screen.getByTestId('modal-backdrop', { includeHiddenElements: true }),
+      'responderRelease',
+    );
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
