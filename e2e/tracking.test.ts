@@ -109,7 +109,8 @@ describe('order tracking', () => {
     // The details: the item with its options, and the totals box.
     await scrollUntilReachable(shown(page).getByText('Detalhes do pedido'));
     await scrollUntilReachable(shown(page).getByText('2 X X-tudo Artesanal'));
-    for (const line of ['2 x Bacon', '1 x Mal passado', 'Sem cebola'])
+    // The seed's counts are no whole share of two items, so they stand as the order has them.
+    for (const line of ['+ 2 x Bacon', '+ 1 x Mal passado', 'Sem cebola'])
       await shown(page).getByText(line, { exact: true }).waitFor();
     await scrollUntilReachable(shown(page).getByTestId('totals-Total com entrega:'));
     const totals = shown(page).getByTestId(/^totals-/);

@@ -10,6 +10,7 @@ import {
   formatCreditCardNumber,
   formatExpiryCreditCard,
   formatFraction,
+  formatKg,
   formatMoney,
   formatTel,
   plataform,
@@ -299,6 +300,29 @@ describe('formatFraction', () => {
     ['123456789012345678901', '123456789012345678.901'],
   ])('%p gives %p', (input, expected) => {
     expect(formatFraction(input)).toBe(expected);
+  });
+});
+
+describe('formatKg', () => {
+  it.each([
+    [1.5, '1,5 kg'],
+    [1, '1 kg'],
+    [0.005, '0,005 kg'],
+    [0.25, '0,25 kg'],
+    [12.345, '12,345 kg'],
+    // Sums of weights stored a hair off still read to the gram.
+    [0.1 + 0.2, '0,3 kg'],
+    [1.005, '1,005 kg'],
+    [0.0004, '0 kg'],
+    [1500, '1.500 kg'],
+    [1234567.5, '1.234.567,5 kg'],
+    [-2.5, '-2,5 kg'],
+    [0, '0 kg'],
+    [NaN, '0 kg'],
+    [null, '0 kg'],
+    [undefined, '0 kg'],
+  ])('%p kilos read %p', (kilos, expected) => {
+    expect(formatKg(kilos)).toBe(expected);
   });
 });
 

@@ -141,12 +141,27 @@ export function formatFraction(value: MaskInput): string {
   return `${padded.slice(0, -3)}.${padded.slice(-3)}`;
 }
 
-/** Capitalises each word: COCA-COLA LATA 350ML gives Coca-cola Lata 350ml. */
+/**
+ * A weight in kilos as a Brazilian reads it, to the gram, with a decimal comma and no trailing
+ * zeros: 1.5 gives "1,5 kg", 1 "1 kg", 0.005 "0,005 kg", 1500 "1.500 kg". (The three-decimal
+ * text of `formatFraction` reads as thousands here: "1.000" is a thousand.) Not a number: "0 kg".
+ */
+export function formatKg(kilos: number | null | undefined): string {
+  const amount = Number(kilos);
+  const grams = Number.isFinite(amount) ? Math.round(Math.abs(amount) * 1000) : 0;
+  const whole = String(Math.floor(grams / 1000)).replace(/\B(?=(\d{3})+$)/g, '.');
+  const rest = grams % 1000;
+  const fraction = rest === 0 ? '' : `,${String(rest).padStart(3, '0').replace(/0+$/, '')}`;
+  const sign = amount < 0 && grams !== 0 ? '-' : '';
+  return `${sign}${whole}${fraction} kg`;
+}
+
 /** The hour as the store writes it: 01 to 24, the hour after midnight being 24. */
 export function hourFrom1To24(hours: number): number {
   return hours === 0 ? 24 : hours;
 }
 
+/** Capitalises each word: COCA-COLA LATA 350ML gives Coca-cola Lata 350ml. */
 export function capitalize(value: string | null | undefined, lowerFirst = true): string {
   const text = asText(value);
   const base = lowerFirst ? text.toLowerCase() : text;

@@ -2,8 +2,9 @@ import { Children, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
+import { takeCheckoutReturn } from '@/screens/identity/registration/checkoutReturn';
 import { useAppSelector } from '@/state/hooks';
-import { colors } from '@/ui/theme';
+import { colors, fonts } from '@/ui/theme';
 
 import { Loading } from '../Loading';
 import { isPushRecord } from '../pushTarget';
@@ -154,7 +155,15 @@ const shoppingOptions: StackNavigationOptions = {
   ...stackScreenOptions,
   header: (props) => <ShopHeader {...props} />,
   headerStyle: { backgroundColor: colors.white },
-  headerTitleStyle: { color: colors.black, fontSize: 18 },
+  // The app's own font, as every other text: the navigator's default is the system's. The
+  // family carries its weight, so none is asked on top of it (the browser would thicken it).
+  headerTitleStyle: {
+    color: colors.black,
+    fontSize: 18,
+    fontFamily: fonts.bold,
+    fontWeight: 'normal',
+  },
+  headerBackTitleStyle: { fontFamily: fonts.normal, fontWeight: 'normal' },
   // The back arrow and the back label, which reads and is announced "Voltar" on every screen.
   headerTintColor: colors.black,
   headerBackTitle: 'Voltar',
@@ -185,6 +194,13 @@ export function MainStack({ screens = shoppingScreens, sending = sendingScreens 
   useEffect(() => {
     sendingFormRef.current = sendingForm;
   }, [sendingForm]);
+
+  // Back from the registration the checkout asked for: on to the checkout, the tabs below it.
+  useEffect(() => {
+    if (!sendingFormRef.current && takeCheckoutReturn()) {
+      navigation.navigate('Main', { screen: 'Finalizar' });
+    }
+  }, [navigation]);
 
   useEffect(() => {
     if (sendingFormRef.current || !isPushRecord(push)) return;

@@ -6,7 +6,12 @@ import { SelectRow } from '@/ui/controls/SelectRow';
 import { Text } from '@/ui/elements';
 import { colors, sizes } from '@/ui/theme';
 
-import { addressTexts } from './checkoutRules';
+import {
+  addressHeading,
+  addressTexts,
+  PICK_UP_ADDRESS_LABEL,
+  pickUpAddressText,
+} from './checkoutRules';
 
 /** The delivery address and the choice between delivery and pick-up. */
 export function AddressSection({ onChangeAddress }: { onChangeAddress: () => void }) {
@@ -15,6 +20,8 @@ export function AddressSection({ onChangeAddress }: { onChangeAddress: () => voi
   const numero = useAppSelector((state) => state.user.numero);
   const complemento = useAppSelector((state) => state.user.complemento);
   const retiradaLocal = useAppSelector((state) => state.sale.retiradaLocal);
+  const enderecoRetirada = useAppSelector((state) => state.config.EnderecoRetirada as unknown);
+  const pickUpAddress = retiradaLocal ? pickUpAddressText(enderecoRetirada) : '';
   const { title, subTitle } = addressTexts({ formatted_address, numero, complemento });
 
   const choose = (pickUp: boolean) => {
@@ -24,7 +31,7 @@ export function AddressSection({ onChangeAddress }: { onChangeAddress: () => voi
   return (
     <View>
       <Text bold accessibilityRole="header" style={styles.heading}>
-        Informações de endereço:
+        {addressHeading(retiradaLocal)}
       </Text>
       <SelectRow
         title={title}
@@ -42,6 +49,12 @@ export function AddressSection({ onChangeAddress }: { onChangeAddress: () => voi
         />
         <Choice text="Retirar no local" checked={retiradaLocal} onPress={() => choose(true)} />
       </View>
+      {pickUpAddress !== '' ? (
+        <Text style={styles.pickUp}>
+          <Text bold>{PICK_UP_ADDRESS_LABEL}</Text>
+          {pickUpAddress}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -118,6 +131,11 @@ const styles = StyleSheet.create({
     height: 10,
     borderRadius: 5,
     backgroundColor: colors.blue,
+  },
+  pickUp: {
+    marginTop: 4,
+    fontSize: sizes.normal.fontSize,
+    lineHeight: sizes.normal.lineHeight,
   },
   choiceText: {
     fontSize: sizes.normal.fontSize,

@@ -223,7 +223,8 @@ describe('Finalizar totals', () => {
     expect(totalsValue('Desconto:')).toBe('-10% (R$ 2,00)');
     expect(totalsValue('Entrega:')).toBe('+ R$ 5,00');
     expect(totalsValue('Total:')).toBe('+ R$ 25,00');
-    expect(screen.getByTestId('totals-Total:')).toHaveStyle({ opacity: 0.35 });
+    expect(screen.getByTestId('totals-Total:')).toHaveTextContent('Total: + R$ 25,00');
+    expect(screen.getByText('+ R$ 25,00')).toHaveStyle({ color: textColors.grayOnIce });
     expect(totalsValue('Total com desconto:')).toBe('+ R$ 23,00');
     expect(bottomButton()).toHaveAccessibleName('Finalizar pedido R$ 23,00');
     expect(store.getState().sale).toMatchObject({ frete: 5, total_com_cupom: 23 });
@@ -541,19 +542,35 @@ describe('Finalizar payment', () => {
     await settle();
     expect(screen.getByText('Levamos troco')).toBeTruthy();
     const field = screen.getByLabelText('Qual o valor em dinheiro?');
+    // No change to tell before an amount is typed.
+    expect(screen.queryByText(/^Troco:/)).toBeNull();
 
     fireEvent.changeText(field, '12.5');
     expect(field).toHaveDisplayValue('12,5');
     expect(store.getState().sale).toMatchObject({ value: 12.5, troco: -12.5 });
+    expect(screen.getByText('-R$ 12,50')).toHaveStyle({ color: textColors.red });
     fireEvent.changeText(field, '12,5,');
     fireEvent.changeText(field, '12,555');
     expect(field).toHaveDisplayValue('12,5');
 
     fireEvent.changeText(field, '');
     expect(store.getState().sale).toMatchObject({ value: 0, troco: -25 });
-    expect(screen.getByText('-R$ 25,00')).toHaveStyle({ color: textColors.red });
+    expect(screen.queryByText(/^Troco:/)).toBeNull();
     fireEvent.changeText(field, '30');
     expect(screen.getByText('R$ 5,00')).toHaveStyle({ color: textColors.green });
+  });
+
+  it("on a pick-up, titles the address as the customer's and leaves out a note of bringing change", async () => {
+    renderCheckout(registered(sale([line()], { forma_pagamento: dinheiro, retiradaLocal: true })));
+    await settle();
+    expect(screen.getByText('Seu endereço:')).toBeOnTheScreen();
+    expect(screen.queryByText('Informações de endereço:')).toBeNull();
+    expect(screen.queryByText('Levamos troco')).toBeNull();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Receber no endereço acima' }));
+    await settle();
+    expect(screen.getByText('Informações de endereço:')).toBeOnTheScreen();
+    expect(screen.getByText('Levamos troco')).toBeOnTheScreen();
   });
 
   it('starts the cash field from the saved amount', async () => {

@@ -12,7 +12,14 @@ import { Button, Text, TextButton } from '@/ui/elements';
 import { creditCardMask, formatMoney } from '@/ui/format';
 import { sizes, textColors } from '@/ui/theme';
 
-import { acceptCashText, cashValue, changeCents, initialCashText } from './checkoutRules';
+import {
+  acceptCashText,
+  cashValue,
+  changeCents,
+  changeShown,
+  initialCashText,
+  paymentNote,
+} from './checkoutRules';
 import { codeAskedAtPayment, selectedWithCode } from './payment/cardCode';
 import { cardInput, CVC_MAX_LENGTH } from './payment/cardRules';
 import { paymentKind } from './payment/paymentKind';
@@ -32,7 +39,8 @@ export function PaymentSection({ onChooseMethod, onChangeCard, onAddCard }: Paym
   const forma = useAppSelector((state) => state.sale.forma_pagamento);
   const selected = useAppSelector((state) => state.cards.selected);
   const kind = paymentKind(forma);
-  const observacao = typeof forma?.Pag_Obs === 'string' ? forma.Pag_Obs : '';
+  const retiradaLocal = useAppSelector((state) => state.sale.retiradaLocal === true);
+  const observacao = paymentNote(forma?.Pag_Obs, retiradaLocal);
   const name = typeof forma?.nmPagamento === 'string' ? forma.nmPagamento : '';
 
   return (
@@ -129,12 +137,14 @@ function CashField() {
         value={text}
         onChangeText={onChangeText}
       />
-      <Text bold style={styles.troco}>
-        {'Troco: '}
-        <Text bold testID="troco" style={change < 0 ? styles.negative : styles.positive}>
-          {formatMoney(change / 100)}
+      {changeShown(text) ? (
+        <Text bold style={styles.troco}>
+          {'Troco: '}
+          <Text bold testID="troco" style={change < 0 ? styles.negative : styles.positive}>
+            {formatMoney(change / 100)}
+          </Text>
         </Text>
-      </Text>
+      ) : null}
     </View>
   );
 }

@@ -11,13 +11,17 @@ import { toCents } from '@/ui/format';
 
 import {
   acceptCashText,
+  addressHeading,
   addressTexts,
   cashValue,
+  changeShown,
   couponCheckTotal,
   couponRefusalAlert,
   initialCashText,
   itemRowTexts,
   optionLines,
+  paymentNote,
+  pickUpAddressText,
   priceText,
   sameRowTexts,
   totalsCents,
@@ -50,8 +54,9 @@ const cheddar = {
 describe('item row texts', () => {
   it.each<[string, Partial<CartItem>, boolean, string]>([
     ['a whole quantity', { quantity: 2 }, false, '2 X'],
-    ['a fraction, stored a hair off', { quantity: 1.005, fracionado: true }, true, '1.005 X'],
-    ['a fraction with trailing zeros', { quantity: 1.5, fracionado: true }, true, '1.500 X'],
+    ['a weight, stored a hair off', { quantity: 1.005, fracionado: true }, true, '1,005 kg'],
+    ['a weight of half a kilo and more', { quantity: 1.5, fracionado: true }, true, '1,5 kg'],
+    ['a whole kilo', { quantity: 1, fracionado: true }, true, '1 kg'],
     [
       'a fraction when the store does not sell by weight',
       { quantity: 1.5, fracionado: true },
@@ -391,5 +396,58 @@ describe('the address row', () => {
     ],
   ])('%j', (user, expected) => {
     expect(addressTexts(user)).toEqual(expected);
+  });
+});
+
+describe('texts shown per delivery and pick-up', () => {
+  const SEED_CASH_NOTE = 'Informe o valor em dinheiro para levarmos o troco.';
+  const SEED_CARD_NOTE = 'Débito ou crédito: levamos a maquininha.';
+  const SEED_ONLINE_NOTE = 'Pague agora com seu cartão de crédito.';
+
+  it.each<[string, (pickUp: boolean) => string, string, string]>([
+    ['the address heading', addressHeading, 'Informações de endereço:', 'Seu endereço:'],
+    ['the cash note', (pickUp) => paymentNote(SEED_CASH_NOTE, pickUp), SEED_CASH_NOTE, ''],
+    ['the card note', (pickUp) => paymentNote(SEED_CARD_NOTE, pickUp), SEED_CARD_NOTE, ''],
+    [
+      'the online note, true either way',
+      (pickUp) => paymentNote(SEED_ONLINE_NOTE, pickUp),
+      SEED_ONLINE_NOTE,
+      SEED_ONLINE_NOTE,
+    ],
+    [
+      'a change limit, true either way',
+      (pickUp) => paymentNote('Troco até R$ 50', pickUp),
+      'Troco até R$ 50',
+      'Troco até R$ 50',
+    ],
+    [
+      'a note of paying on delivery',
+      (pickUp) => paymentNote('Pagamento na entrega', pickUp),
+      'Pagamento na entrega',
+      '',
+    ],
+    ['a note that is no text', (pickUp) => paymentNote(7, pickUp), '', ''],
+  ])('%s', (_case, text, delivery, pickUp) => {
+    expect(text(false)).toBe(delivery);
+    expect(text(true)).toBe(pickUp);
+  });
+
+  it.each([
+    ['', false],
+    ['  ', false],
+    ['0', true],
+    ['12,5', true],
+  ])('a change line for the cash text %p: %p', (cashText, shown) => {
+    expect(changeShown(cashText)).toBe(shown);
+  });
+
+  it.each([
+    ['Avenida Melício Machado 1500', 'Avenida Melício Machado 1500'],
+    [' Av. Central 10  ', 'Av. Central 10'],
+    ['', ''],
+    [null, ''],
+    [42, ''],
+  ])('the pick-up address %p reads %p', (endereco, shown) => {
+    expect(pickUpAddressText(endereco)).toBe(shown);
   });
 });

@@ -4,7 +4,7 @@
 import type { Cupom } from '@/services/records';
 import { isWholeOrderCoupon, type CartItem, type SaleState } from '@/state/slices/sale';
 import type { UserState } from '@/state/slices/user';
-import { capitalize, cut, formatFraction, formatMoney, toCents } from '@/ui/format';
+import { capitalize, cut, formatKg, formatMoney, toCents } from '@/ui/format';
 
 function finite(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -18,19 +18,25 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A row's quantity before its " X": three decimals for a product sold by weight when the store
- * sells in fractions, else the number itself (at most three decimals, so a sum such as
+/** A row's quantity: a weight in kilos ("1,5 kg") for a product sold by weight when the store
+ * sells in fractions, else the count and " X" ("2 X"; at most three decimals, so a sum such as
  * 0.1 + 0.2 never shows as a long run of digits). */
 export function quantityText(quantity: unknown, fractional: boolean): string {
   const amount = finite(quantity);
-  if (fractional) return formatFraction(Math.round(amount * 1000));
-  return String(Math.round(amount * 1000) / 1000);
+  if (fractional) return formatKg(amount);
+  return `${Math.round(amount * 1000) / 1000} X`;
 }
 
 /** "-10%" for a percentage coupon, else "-" and its fixed amount. */
 export function couponItemDiscount(cupom: Pick<Cupom, 'PercentualDesc' | 'ValorDesc'>): string {
   const percent = finite(cupom.PercentualDesc);
   return percent !== 0 ? `-${percent}%` : `-${formatMoney(finite(cupom.ValorDesc))}`;
+}
+
+/** One option line of an item: "+ 2 x Bacon - R$ 2,00", the extra price only when there is
+ * one. `units` are the units of one item (the checkout's and the tracking's rows alike). */
+export function optionLine(units: number | string, nome: string, valor = 0): string {
+  return `+ ${units} x ${nome}${valor !== 0 ? ` - ${formatMoney(valor)}` : ''}`;
 }
 
 /** One line per chosen option item, in the order the first unit of each was chosen:
@@ -50,10 +56,7 @@ export function optionLines(selected: unknown): string[] {
       });
     }
   }
-  return [...counts.values()].map(
-    ({ nome, valor, units }) =>
-      `+ ${units} x ${nome}${valor !== 0 ? ` - ${formatMoney(valor)}` : ''}`,
-  );
+  return [...counts.values()].map(({ nome, valor, units }) => optionLine(units, nome, valor));
 }
 
 /** The price of a row: the line's amount, or, when a group coupon lowered it, the amount before
@@ -61,7 +64,7 @@ export function optionLines(selected: unknown): string[] {
 export type ItemPriceTexts = { total: string; discount?: string; discounted?: string };
 
 export type ItemRowTexts = {
-  /** "2 X" */
+  /** "2 X", or "1,5 kg" for a weighed line */
   quantity: string;
   name: string;
   price: ItemPriceTexts;
@@ -104,7 +107,7 @@ export function priceText(price: ItemPriceTexts): string {
 
 export function itemRowTexts(item: CartItem, { usarFracionado, cupom }: RowContext): ItemRowTexts {
   return {
-    quantity: `${quantityText(item.quantity, usarFracionado && item.fracionado === true)} X`,
+    quantity: quantityText(item.quantity, usarFracionado && item.fracionado === true),
     name: cut(capitalize(textOf(item.name)), 32, '...'),
     price: itemPriceTexts(item, cupom),
     options: optionLines(item.opcoesSelecionadas),
@@ -296,6 +299,38 @@ export function couponRefusalAlert(error: 1 | 2 | 3, valorMinimo: number): Refus
         message: `O valor mínimo para utilizar este cupom é ${formatMoney(valorMinimo)}`,
       };
   }
+}
+
+/** The heading over the customer's own address: it is where the order goes only when it is
+ * delivered; on a pick-up it is just the customer's address (the row still switches back to
+ * delivery there). */
+export function addressHeading(retiradaLocal: boolean): string {
+  return retiradaLocal ? 'Seu endereço:' : 'Informações de endereço:';
+}
+
+// A store writes one note per payment method, for the courier's visit ("para levarmos o troco",
+// "levamos a maquininha"); on a pick-up nobody goes to the customer.
+const COURIER_WORDS = /\b(lev(a|am|amos|ar|armos|aremos|o)|traz\w*|entreg\w*|motoboy)\b/i;
+
+/** The payment method's note from the store, or '' where it is not true: on a pick-up, a note
+ * that speaks of bringing something to the customer. */
+export function paymentNote(note: unknown, retiradaLocal: boolean): string {
+  const text = textOf(note);
+  if (retiradaLocal && COURIER_WORDS.test(text)) return '';
+  return text;
+}
+
+/** The change line, once an amount has been typed: before that there is no change to tell, and
+ * the whole total shown in red as a negative change only alarms. */
+export function changeShown(cashText: string): boolean {
+  return cashText.trim() !== '';
+}
+
+export const PICK_UP_ADDRESS_LABEL = 'Endereço de retirada: ';
+
+/** The store's pick-up address as its settings give it; '' when there is none. */
+export function pickUpAddressText(enderecoRetirada: unknown): string {
+  return textOf(enderecoRetirada).trim();
 }
 
 export type AddressTexts = { title: string; subTitle: string };

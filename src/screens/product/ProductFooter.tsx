@@ -92,7 +92,8 @@ export function ProductFooter({
             <Text bold style={styles.white}>
               {`${label} `}
             </Text>
-            <Text bold style={styles.white}>
+            {/* Announced once as the quantity or an option changes it. */}
+            <Text bold aria-live="polite" style={styles.white}>
               {money}
             </Text>
           </>
@@ -107,20 +108,30 @@ function shownQuantity(quantity: number): string {
   return String(Math.round(quantity * 1000) / 1000);
 }
 
+/** The entry's thousandths with a decimal comma: "1.500" would read as a thousand and a half. */
+function withComma(fractionText: string): string {
+  return fractionText.replace('.', ',');
+}
+
 function QuantityControl(props: QuantityControlProps) {
   if (props.fractional) {
     return (
-      <TextInput
-        accessibilityLabel="Quantidade"
-        value={props.fractionText}
-        placeholder={props.fractionPlaceholder}
-        placeholderTextColor={textColors.gray}
-        onChangeText={props.onChangeFraction}
-        keyboardType="numeric"
-        maxLength={7}
-        autoFocus
-        style={styles.fraction}
-      />
+      <View style={styles.weight}>
+        <TextInput
+          accessibilityLabel="Quantidade em kg"
+          value={withComma(props.fractionText)}
+          placeholder={withComma(props.fractionPlaceholder)}
+          placeholderTextColor={textColors.gray}
+          onChangeText={props.onChangeFraction}
+          keyboardType="numeric"
+          maxLength={7}
+          autoFocus
+          style={styles.fraction}
+        />
+        <Text bold style={styles.unit}>
+          kg
+        </Text>
+      </View>
     );
   }
   return (
@@ -209,9 +220,17 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: sizes.medium.fontSize,
   },
+  weight: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginRight: 12,
+  },
+  unit: {
+    marginLeft: 6,
+    fontSize: sizes.medium.fontSize,
+  },
   fraction: {
     width: 96,
-    marginRight: 12,
     borderWidth: 1,
     borderColor: colors.lightGray,
     borderRadius: 5,

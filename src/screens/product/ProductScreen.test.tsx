@@ -492,7 +492,7 @@ describe('ProductScreen', () => {
     async (usarFracionado, fracionado, entry) => {
       backend({ Fracionado: fracionado });
       await renderProduct(productParams(plain), { config: { UsarFracionado: usarFracionado } });
-      expect(screen.queryByPlaceholderText('1.000') !== null).toBe(entry);
+      expect(screen.queryByPlaceholderText('1,000') !== null).toBe(entry);
       expect(screen.queryByRole('button', { name: 'Aumentar quantidade' }) === null).toBe(entry);
     },
   );
@@ -502,17 +502,21 @@ describe('ProductScreen', () => {
     const { store } = await renderProduct(productParams(plain), {
       config: { ExibirEstoque: true, UsarFracionado: true },
     });
-    const entry = screen.getByLabelText('Quantidade');
-    expect(entry.props.placeholder).toBe('1.000');
+    // In kilos, with a decimal comma: "1.000" would read as a thousand.
+    const entry = screen.getByLabelText('Quantidade em kg');
+    expect(entry.props.placeholder).toBe('1,000');
+    expect(screen.getByText('kg')).toBeOnTheScreen();
+    expect(screen.getByText('Quantidade em estoque: 10 kg')).toBeOnTheScreen();
     for (const [typed, shown] of [
-      ['1', '0.001'],
-      ['0.0015', '0.015'],
-      ['0.0150', '0.150'],
-      ['0.1500', '1.500'],
+      ['1', '0,001'],
+      ['0,0015', '0,015'],
+      ['0,0150', '0,150'],
+      ['0,1500', '1,500'],
     ]) {
-      fireEvent.changeText(screen.getByLabelText('Quantidade'), typed);
-      expect(screen.getByLabelText('Quantidade')).toHaveDisplayValue(shown);
+      fireEvent.changeText(screen.getByLabelText('Quantidade em kg'), typed);
+      expect(screen.getByLabelText('Quantidade em kg')).toHaveDisplayValue(shown);
     }
+    expect(addButton()).toHaveAccessibleName('Adicionar R$ 45,00');
     await pressAdd();
     expect(store.getState().sale.items[0]).toMatchObject({
       quantity: 1.5,

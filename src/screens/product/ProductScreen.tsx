@@ -27,6 +27,7 @@ import {
   removalAlert,
   removeOptionUnit,
   runAddProcedure,
+  stockLineText,
   setQuantity,
   toggleOption,
   type AlertAction,
@@ -320,20 +321,21 @@ function ProductDetail({ navigation, params }: Props & { params: ProductParams }
     });
   };
 
-  const quantityControl: QuantityControlProps =
-    usarFracionado === true && facts.fractional
-      ? {
-          fractional: true,
-          fractionText: editor.fractionText,
-          fractionPlaceholder: fractionPlaceholder(editor),
-          onChangeFraction: (text) => edit((current) => enterFraction(current, text)),
-        }
-      : {
-          fractional: false,
-          quantity: editor.quantity,
-          onMinus,
-          onPlus: () => edit(quantityPlus),
-        };
+  // Sold by weight: the quantity is typed, and shown, in kilos.
+  const weighed = usarFracionado === true && facts.fractional;
+  const quantityControl: QuantityControlProps = weighed
+    ? {
+        fractional: true,
+        fractionText: editor.fractionText,
+        fractionPlaceholder: fractionPlaceholder(editor),
+        onChangeFraction: (text) => edit((current) => enterFraction(current, text)),
+      }
+    : {
+        fractional: false,
+        quantity: editor.quantity,
+        onMinus,
+        onPlus: () => edit(quantityPlus),
+      };
 
   const picture = textOf(params.image) || textOf(params.default_image);
   const description = textOf(params.description);
@@ -373,6 +375,7 @@ function ProductDetail({ navigation, params }: Props & { params: ProductParams }
             <StockLine
               shown={exibirEstoque === true}
               stock={stock}
+              weighed={weighed}
               failed={load.status === 'failed'}
             />
           )}
@@ -426,20 +429,16 @@ function textOf(value: unknown): string {
 function StockLine({
   shown,
   stock,
+  weighed,
   failed,
 }: {
   shown: boolean;
   stock: number | null;
+  weighed: boolean;
   failed: boolean;
 }) {
   if (!shown) return <Text style={styles.subject}>*Sujeito a disponibilidade de estoque</Text>;
-  if (stock !== null) {
-    return (
-      <Text style={styles.stock}>
-        {`Quantidade em estoque: ${stock}${stock > 1 ? ' itens' : ' item'}`}
-      </Text>
-    );
-  }
+  if (stock !== null) return <Text style={styles.stock}>{stockLineText(stock, weighed)}</Text>;
   // The footer says the product could not be read; a spinner would promise more.
   if (failed) return null;
   return (

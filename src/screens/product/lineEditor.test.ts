@@ -17,6 +17,7 @@ import {
   runAddProcedure,
   setQuantity,
   settleLineTotal,
+  stockLineText,
   toggleOption,
   visibleItems,
   type AddDeps,
@@ -596,5 +597,19 @@ describe('add procedure', () => {
         grupo_id: 12,
       },
     });
+  });
+});
+
+describe('the stock line', () => {
+  it.each<[number, boolean, string]>([
+    [10, false, 'Quantidade em estoque: 10 itens'],
+    [1, false, 'Quantidade em estoque: 1 item'],
+    [0, false, 'Quantidade em estoque: 0 item'],
+    [30, true, 'Quantidade em estoque: 30 kg'],
+    [3.5, true, 'Quantidade em estoque: 3,5 kg'],
+    [0.25, true, 'Quantidade em estoque: 0,25 kg'],
+    [0, true, 'Quantidade em estoque: 0 kg'],
+  ])('%p, sold by weight: %p, reads %p', (stock, weighed, text) => {
+    expect(stockLineText(stock, weighed)).toBe(text);
   });
 });

@@ -3,7 +3,7 @@
 // the alerts these functions describe and makes the one backend request through `readStock`.
 import type { ConfigState } from '@/state/slices/config';
 import type { CartItem, NewCartItem, SaleState } from '@/state/slices/sale';
-import { formatFraction } from '@/ui/format';
+import { formatFraction, formatKg } from '@/ui/format';
 import {
   type OptionGroup,
   type OptionItem,
@@ -310,11 +310,18 @@ export function removalAlert(name: string): EditorAlert {
   };
 }
 
+/** The stock line of a product whose stock is shown: in kilos for one sold by weight ("30 kg",
+ * "3,5 kg"), else in units ("10 itens", "1 item"). */
+export function stockLineText(stock: number, weighed: boolean): string {
+  if (weighed) return `Quantidade em estoque: ${formatKg(stock)}`;
+  return `Quantidade em estoque: ${stock}${stock > 1 ? ' itens' : ' item'}`;
+}
+
 /** The fractional entry: digits shift in from the right as thousandths, so typing 1, 5, 0, 0
  * shows 0.001, 0.015, 0.150 and 1.500. */
 export function enterFraction(state: LineEditorState, text: string): LineEditorState {
-  // Only the point the entry itself shows (or a typed comma) stands between the digits; any
-  // other character is dropped with it.
+  // Only the separator the entry itself shows (a comma on the screen, a point here) stands
+  // between the digits; any other character is dropped with it.
   const digits = text.replace(/\D/g, '');
   const fractionText = formatFraction(digits);
   const value = Number(digits || '0') / 1000;

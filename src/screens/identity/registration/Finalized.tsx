@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
 
 import { routeAction } from '@/state/actions';
-import { useAppDispatch } from '@/state/hooks';
+import { useAppDispatch, useAppStore } from '@/state/hooks';
 import { IllustratedMessage } from '@/ui/controls/IllustratedMessage';
+
+import { noteRegistrationEnd } from './checkoutReturn';
 
 const check = require('../../../../assets/check.png');
 
@@ -12,8 +14,14 @@ export const FINISH_DELAY_MS = 3000;
 /** The last registration step: the shop opens on the button or after a short wait. */
 export function Finalized() {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   // Both the button and the timer finish; whichever comes second writes the same flag again.
-  const finish = () => dispatch(routeAction({ registred: true }));
+  // A cart waiting means the checkout sent the customer here: the shop opens on it again.
+  const finish = () => {
+    const items = store.getState().sale.items;
+    noteRegistrationEnd(Array.isArray(items) ? items.length : 0);
+    dispatch(routeAction({ registred: true }));
+  };
 
   useEffect(() => {
     const timer = setTimeout(finish, FINISH_DELAY_MS);

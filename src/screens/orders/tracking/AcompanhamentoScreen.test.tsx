@@ -21,7 +21,7 @@ import {
   READ_FAILED_TEXT,
 } from './AcompanhamentoScreen';
 import { STALE_ORDER_TEXT } from '../StaleNotice';
-import { pedido } from './orderFixture';
+import { item, pedido } from './orderFixture';
 import { PROGRESS_LABEL } from './ProgressBar';
 import { CONTACT_TEXT, MAP_TEXT, PICK_UP_ADDRESS_TEXT } from './StoreContact';
 
@@ -472,8 +472,11 @@ describe('the store contact', () => {
     expect(button(MAP_TEXT)).toBeNull();
   });
 
-  it('a delivery order also shows the pick-up address, unless the store has none', async () => {
-    await showOrder(pedido({ StatusVenda: 1 }), { EnderecoRetirada: '  ' });
+  it.each([
+    ['a delivery order, though the store has one', false, {}],
+    ['a pick-up order of a store without one', true, { EnderecoRetirada: '  ' }],
+  ])('shows no pick-up address for %s', async (_case, retiradaLocal, config) => {
+    await showOrder(pedido({ StatusVenda: 1, retiradaLocal }), config);
     expect(button(CONTACT_TEXT)).toBeOnTheScreen();
     expect(pickUpAddress()).toBeNull();
   });
@@ -499,8 +502,9 @@ describe('the details', () => {
     expect(text('Pedido pago')).toBeOnTheScreen();
     expect(text('2 X X-tudo Artesanal')).toBeOnTheScreen();
     expect(text('R$ 61,00')).toBeOnTheScreen();
-    expect(text('2 x Bacon')).toBeOnTheScreen();
-    expect(text('1 x Mal passado')).toBeOnTheScreen();
+    // Mal passado=1 is no whole share of two items: the order's counts stand.
+    expect(text('+ 2 x Bacon')).toBeOnTheScreen();
+    expect(text('+ 1 x Mal passado')).toBeOnTheScreen();
     expect(text('Sem cebola')).toBeOnTheScreen();
     expect(screen.getByTestId('totals-Cupom:')).toHaveTextContent('Cupom: BEMVINDO10 (-10%)');
     expect(screen.getByTestId('totals-Forma de pagamento:')).toHaveTextContent(
@@ -509,6 +513,25 @@ describe('the details', () => {
     expect(screen.getByTestId('totals-Total com entrega e descontos:')).toHaveTextContent(
       'Total com entrega e descontos: + R$ 67,88',
     );
+  });
+
+  it('shows the options of one item, as the checkout did, and a weight in kilos', async () => {
+    await showOrder(
+      pedido({
+        itens: [
+          item({
+            produto: { nmProduto: 'X-TUDO ARTESANAL', Fracionado: false },
+            qtdItem: 2,
+            Opcao_Obs: 'Ponto da carne:Ao ponto=2;|Adicionais:Bacon=4;|',
+          }),
+          item({ produto: { nmProduto: 'MAÇÃ GALA', Fracionado: true }, qtdItem: 1.5 }),
+        ],
+      }),
+      { UsarFracionado: true },
+    );
+    expect(text('+ 1 x Ao ponto')).toBeOnTheScreen();
+    expect(text('+ 2 x Bacon')).toBeOnTheScreen();
+    expect(text('1,5 kg')).toBeOnTheScreen();
   });
 
   it('an order with little in it still shows, without the paid banner', async () => {

@@ -30,6 +30,7 @@ import {
   timelineSteps,
   totalsTexts,
   trackingId,
+  trackingPickUpAddress,
   type StatusTexts,
 } from './trackingRules';
 import { useOrderReading } from './useOrderReading';
@@ -154,7 +155,7 @@ function Tracking({ id }: { id: number }) {
   }
 
   const onTheWay = inProgress(status);
-  const pickUpAddress = typeof enderecoRetirada === 'string' ? enderecoRetirada.trim() : '';
+  const pickUpAddress = trackingPickUpAddress(pickUp, enderecoRetirada);
 
   return (
     <View style={styles.page}>

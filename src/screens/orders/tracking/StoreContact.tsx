@@ -2,12 +2,13 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
+import { PICK_UP_ADDRESS_LABEL } from '@/screens/checkout/checkoutRules';
 import { Text } from '@/ui/elements';
 import { colors, sizes } from '@/ui/theme';
 
 export const CONTACT_TEXT = 'Entrar em contato';
 export const MAP_TEXT = 'Ver local de retirada no mapa';
-export const PICK_UP_ADDRESS_TEXT = 'Endereço de retirada: ';
+export const PICK_UP_ADDRESS_TEXT = PICK_UP_ADDRESS_LABEL;
 
 type LinkButtonProps = {
   icon: ComponentProps<typeof Feather>['name'];
@@ -41,8 +42,8 @@ export type StoreContactProps = {
   pickUpAddress: string;
 };
 
-/** How to reach the store while the order is on its way: a call, the pick-up point on the map,
- * and the pick-up address. */
+/** How to reach the store while the order is on its way: a call and, for a pick-up order, the
+ * pick-up point on the map and its address. */
 export function StoreContact({ onCall, onMap, pickUpAddress }: StoreContactProps) {
   if (!onCall && !onMap && pickUpAddress === '') return null;
   return (

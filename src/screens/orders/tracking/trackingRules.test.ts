@@ -1,3 +1,4 @@
+import { optionLines } from '@/screens/checkout/checkoutRules';
 import { opcaoObs } from '@/screens/checkout/orderRequest';
 import { cartLine, cupom } from '@/testing/fixtures';
 
@@ -5,6 +6,7 @@ import { item, pedido } from './orderFixture';
 import {
   cancelledStep,
   forecastText,
+  itemOptionLines,
   itemTexts,
   optionEntries,
   pickUpPoint,
@@ -13,6 +15,7 @@ import {
   timelineSteps,
   totalsTexts,
   trackingId,
+  trackingPickUpAddress,
 } from './trackingRules';
 
 describe('status texts', () => {
@@ -276,6 +279,55 @@ describe('options of an item', () => {
   });
 });
 
+describe('options per item', () => {
+  let id = 0;
+  const option = (opcao: string, nome: string, item_id: number) => ({
+    opcao_id: opcao.length,
+    item_id,
+    id: (id += 1),
+    valor_adicional: 0,
+    nome,
+    opcao,
+  });
+  // One burger's choices: cooked medium, bacon twice.
+  const burger = [
+    option('Ponto da carne', 'Ao ponto', 12),
+    option('Adicionais', 'Bacon', 21),
+    option('Adicionais', 'Bacon', 21),
+  ];
+
+  it.each([1, 2, 3, 1.5, 0.333])(
+    'reads back, for %p items, the lines the checkout showed for one',
+    (quantity) => {
+      const line = cartLine({ quantity, opcoesSelecionadas: burger });
+      expect(itemOptionLines(opcaoObs(line), quantity)).toEqual(optionLines(burger));
+    },
+  );
+
+  it('two burgers: "+ 1 x Ao ponto", "+ 2 x Bacon", not the counts of the whole line', () => {
+    expect(itemOptionLines('Ponto da carne:Ao ponto=2;|Adicionais:Bacon=4;|', 2)).toEqual([
+      '+ 1 x Ao ponto',
+      '+ 2 x Bacon',
+    ]);
+  });
+
+  it.each<[string, string, unknown, string[]]>([
+    [
+      'a count that is no whole share',
+      'A:Bacon=4;|B:Mal passado=1;|',
+      2,
+      ['+ 4 x Bacon', '+ 1 x Mal passado'],
+    ],
+    ['a count in words', 'A:Bacon=dois;|', 2, ['+ dois x Bacon']],
+    ['an empty count', 'A:Bacon=;|', 2, ['+  x Bacon']],
+    ['no quantity', 'A:Bacon=2;|', 0, ['+ 2 x Bacon']],
+    ['a quantity that is text', 'A:Bacon=2;|', '2', ['+ 2 x Bacon']],
+    ['no options', '', 2, []],
+  ])('%s: the counts as the order has them', (_case, text, quantity, lines) => {
+    expect(itemOptionLines(text, quantity)).toEqual(lines);
+  });
+});
+
 describe('item rows', () => {
   const banana = item({
     produto: { nmProduto: 'BANANA PRATA', Fracionado: true },
@@ -284,9 +336,9 @@ describe('item rows', () => {
   });
 
   it.each([
-    ['a product sold by weight', banana, true, '0.350 X'],
+    ['a product sold by weight', banana, true, '0,35 kg'],
     ['by weight, the store selling whole units', banana, false, '0.35 X'],
-    ['by weight, a sum that is not exact', { ...banana, qtdItem: 0.1 + 0.2 }, true, '0.300 X'],
+    ['by weight, a sum that is not exact', { ...banana, qtdItem: 0.1 + 0.2 }, true, '0,3 kg'],
     ['a whole product', item({ qtdItem: 2 }), true, '2 X'],
   ])('%s: %s', (_case, row, usarFracionado, quantity) => {
     expect(itemTexts(row, usarFracionado).quantity).toBe(quantity);
@@ -297,7 +349,8 @@ describe('item rows', () => {
       quantity: '2 X',
       name: 'X-tudo Artesanal',
       subtotal: 'R$ 61,00',
-      options: ['2 x Bacon', '1 x Mal passado'],
+      // Mal passado=1 is no whole share of two items: the counts stand as the order has them.
+      options: ['+ 2 x Bacon', '+ 1 x Mal passado'],
       note: 'Sem cebola',
     });
   });
@@ -395,6 +448,18 @@ describe('route id', () => {
     [{}, null],
   ])('%p gives %p', (value, id) => {
     expect(trackingId(value)).toBe(id);
+  });
+});
+
+describe('pick-up address on the tracking', () => {
+  it.each<[string, boolean, unknown, string]>([
+    ['a pick-up order', true, 'Avenida Melício Machado 1500', 'Avenida Melício Machado 1500'],
+    ['a pick-up order, the text padded', true, '  Av. Central 10 ', 'Av. Central 10'],
+    ['a delivery order', false, 'Avenida Melício Machado 1500', ''],
+    ['a pick-up order, no address set', true, '   ', ''],
+    ['a pick-up order, an address that is no text', true, 42, ''],
+  ])('%s', (_case, pickUp, endereco, shown) => {
+    expect(trackingPickUpAddress(pickUp, endereco)).toBe(shown);
   });
 });
 

@@ -1,7 +1,12 @@
 // What the tracking screen shows of one order: status texts, timeline, delivery forecast, item
 // rows and the totals box. The order is the backend's answer and the configuration may come from
 // an old saved state, so every field is read as if it could be missing or of another kind.
-import { couponItemDiscount, quantityText } from '@/screens/checkout/checkoutRules';
+import {
+  couponItemDiscount,
+  optionLine,
+  pickUpAddressText,
+  quantityText,
+} from '@/screens/checkout/checkoutRules';
 import { capitalize, cut, formatMoney } from '@/ui/format';
 
 import { readOrderTime } from '../orderTime';
@@ -203,12 +208,37 @@ export function optionEntries(opcaoObs: unknown): OptionEntry[] {
   return entries;
 }
 
+/** Units of one item from a count of the whole line, when the count is a whole number of units
+ * per item (counts are written to the thousandth); else null. */
+function unitsPerItem(count: string, quantity: number): number | null {
+  const total = Number(count);
+  if (count.trim() === '' || !Number.isFinite(total) || !(quantity > 0)) return null;
+  const units = Math.round(total / quantity);
+  return units >= 1 && Math.abs(units * quantity - total) < 0.0015 ? units : null;
+}
+
+/**
+ * The option lines of an order item as the checkout showed them, per item: "+ 1 x Ao ponto" for
+ * two burgers whose text says "Ao ponto=2" (the order's counts are for the whole line). When a
+ * count is not a whole number of units per item, the text was not written that way, and all of
+ * the item's counts are shown as they stand rather than a made-up share of them.
+ */
+export function itemOptionLines(opcaoObs: unknown, qtdItem: unknown): string[] {
+  const entries = optionEntries(opcaoObs);
+  const quantity = finite(qtdItem);
+  const perItem = entries.map(({ count }) => unitsPerItem(count, quantity));
+  const shared = perItem.every((units) => units !== null);
+  return entries.map(({ name, count }, index) =>
+    optionLine(shared ? (perItem[index] as number) : count, name),
+  );
+}
+
 export type ItemTexts = {
-  /** "2 X" */
+  /** "2 X", or "1,5 kg" for a weighed item */
   quantity: string;
   name: string;
   subtotal: string;
-  /** "2 x Bacon" */
+  /** "+ 1 x Bacon": the units of one item */
   options: string[];
   note: string;
 };
@@ -218,10 +248,10 @@ export function itemTexts(item: unknown, usarFracionado: boolean): ItemTexts {
   const produto = isRecord(record.produto) ? record.produto : {};
   const fractional = usarFracionado && produto.Fracionado === true;
   return {
-    quantity: `${quantityText(record.qtdItem, fractional)} X`,
+    quantity: quantityText(record.qtdItem, fractional),
     name: capitalize(textOf(produto.nmProduto)),
     subtotal: formatMoney(finite(record.vlSubTotal)),
-    options: optionEntries(record.Opcao_Obs).map(({ name, count }) => `${count} x ${name}`),
+    options: itemOptionLines(record.Opcao_Obs, record.qtdItem),
     note: textOf(record.Item_Obs).trim(),
   };
 }
@@ -273,6 +303,12 @@ export function totalsTexts(order: unknown): TotalsText[] {
     value: `+ ${formatMoney(finite(record.vlTotal))}`,
   });
   return lines;
+}
+
+/** The store's pick-up address on the tracking: for a pick-up order only (a delivery is not
+ * fetched from there); '' when there is none to show. */
+export function trackingPickUpAddress(pickUp: boolean, enderecoRetirada: unknown): string {
+  return pickUp ? pickUpAddressText(enderecoRetirada) : '';
 }
 
 /** The store's pick-up point when both coordinates are numbers on the globe; else null. */
