@@ -60,7 +60,7 @@ describe('saved cards', () => {
     expect(await field(page, 'CPF do titular').inputValue()).toBe('529.982.247-25');
     await tapButton(page, 'Adicionar cartão');
     await shown(page)
-      .getByRole('button', { name: /\*\*\*\* \*\*\*\* \*\*\*\* 1111/ })
+      .getByRole('radio', { name: /^Cartão final 1111/ })
       .waitFor();
 
     // A number that fails its check digit cannot be saved.
@@ -72,7 +72,7 @@ describe('saved cards', () => {
     await page.keyboard.type('5555555555554444', { delay: 20 });
     await tapButton(page, 'Adicionar cartão');
     await shown(page)
-      .getByRole('button', { name: /\*\*\*\* 4444/ })
+      .getByRole('radio', { name: /^Cartão final 4444/ })
       .waitFor();
 
     // Editing asks for the security code again and keeps the number.
@@ -85,7 +85,7 @@ describe('saved cards', () => {
     await typeInto(field(page, 'Código de segurança'), '789', 20);
     await tapButton(page, 'Atualizar cartão');
     await shown(page)
-      .getByRole('button', { name: /\*\*\*\* 1111/ })
+      .getByRole('radio', { name: /^Cartão final 1111/ })
       .waitFor();
 
     const root = await savedRoot(page);
@@ -93,7 +93,7 @@ describe('saved cards', () => {
       expect(root).not.toContain(secret);
 
     // Removing asks first.
-    const cards = shown(page).getByRole('button', { name: /^\*\*\*\*/ });
+    const cards = shown(page).getByRole('radio', { name: /^Cartão final/ });
     expect(await cards.count()).toBe(2);
     await tapInScreen(shown(page).getByRole('button', { name: 'Remover' }).first(), 'Remover');
     await pressAlertButton(page, 'Atenção!', 'Não');

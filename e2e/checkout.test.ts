@@ -117,11 +117,13 @@ describe('checkout', () => {
     expect(normalised(await totalsLine(page, 'Total com desconto:'))).toBe(
       `Total com desconto: + ${money(subtotal - discount + vlFrete)}`,
     );
-    // The total before the discount is drawn faded.
-    const opacity = await shown(page)
-      .getByTestId('totals-Total:')
-      .evaluate((element) => Number(getComputedStyle(element).opacity));
-    expect(opacity).toBeLessThan(0.5);
+    // The total before the discount is drawn faded: a lighter shade than the total to pay.
+    const shade = (label: string) =>
+      shown(page)
+        .getByTestId(`totals-${label}`)
+        .getByText(/^\+ R\$/)
+        .evaluate((element) => getComputedStyle(element).color);
+    expect(await shade('Total:')).not.toBe(await shade('Total com desconto:'));
     await button(page, `Finalizar pedido ${money(subtotal - discount + vlFrete)}`).waitFor();
 
     // Pick-up: no fee, and none asked for.

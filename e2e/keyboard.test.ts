@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { cartLineOf, finalizarButton, openCheckout, typeCash } from './sendingSteps';
-import { browserPerFile, homeReady, openApp, shown } from './support';
+import { SKIPPED, browserPerFile, homeReady, openApp, shown } from './support';
 
 const browserOf = browserPerFile();
+
+const SKIP_TO_CART = 'Pular para o carrinho';
 
 /** What the keyboard's focus is on: its name and whether a focus ring shows. */
 function focused(page: Page) {
@@ -84,6 +86,36 @@ describe('a customer with the keyboard alone', () => {
     await tabTo(page, /^Adicionar R\$ 6,00$/);
     await page.keyboard.press('Enter');
     await shown(page).getByRole('button', { name: 'Ir para o carrinho R$ 6,00' }).waitFor();
+    await context.close();
+  });
+});
+
+describe('the skip links of a tab', () => {
+  it('take a customer who has just added a product on the home to the cart bar at once', async () => {
+    const { page, context } = await openApp(browserOf(), { saved: SKIPPED });
+    await homeReady(page);
+    // A product of the home, reached from the keyboard.
+    const card = shown(page).getByRole('button', { name: /^Pão De Forma Tradicional 500 G/ });
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await shown(page)
+      .getByRole('heading', { name: /^Pão De Forma Tradicional/ })
+      .waitFor();
+    await tabTo(page, /^Adicionar R\$ 8,99$/);
+    await page.keyboard.press('Enter');
+    await shown(page)
+      .getByRole('button', { name: /^Ir para o carrinho/ })
+      .waitFor();
+
+    // Back on the home, the keyboard starts from its title: the next stop goes to the cart.
+    expect(
+      await focusSettled(page, (now) => now?.name === 'Início' || now?.name === SKIP_TO_CART),
+    ).toMatchObject({ name: 'Início' });
+    expect(await tabTo(page, /^Pular para o carrinho$/, 3)).toBe(1);
+    await page.keyboard.press('Enter');
+    expect((await focused(page))?.name).toMatch(/^Ir para o carrinho/);
+    await page.keyboard.press('Enter');
+    await shown(page).getByText('Itens selecionados').waitFor();
     await context.close();
   });
 });

@@ -32,6 +32,7 @@ import {
 import { DELETE_SALE } from '@/state/actions';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/state/hooks';
 
+import { useCartBarButtonRef } from './cartBarTarget';
 import { LoadingOverlay } from './controls/LoadingOverlay';
 import { PrimaryButton } from './controls/PrimaryButton';
 import { plataform } from './format';
@@ -124,6 +125,7 @@ export function ShopLayout({
   const saleTotal = useAppSelector((state) => state.sale.total);
   const [loading, setLoading] = useState(false);
   const startFailed = useStartFailed();
+  const cartButtonRef = useCartBarButtonRef();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -242,6 +244,7 @@ export function ShopLayout({
           </Pressable>
           <View style={styles.cartButton}>
             <PrimaryButton
+              ref={cartButtonRef}
               active={buttonActive}
               onPress={onPressButtonBottom}
               text={textButtonBottom}

@@ -42,12 +42,17 @@ export function Tabs({ screens = tabScreens }: { screens?: TabScreen[] }) {
       tabBar={(props) => <TabBar {...props} selectedTabRef={selectedTab} />}
       screenLayout={({ navigation, route, children }) => (
         <ScreenFrame navigation={navigation}>
-          <SkipToTabs onPress={focusTabs} />
-          <Text {...pageTitleProps} style={styles.unseenTitle}>
-            {tabTitles[route.name]}
-          </Text>
-          {/* The registered customer's tabs load on demand. */}
-          <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+          <SkipToTabs
+            onPress={focusTabs}
+            title={
+              <Text {...pageTitleProps} style={styles.unseenTitle}>
+                {tabTitles[route.name]}
+              </Text>
+            }
+          >
+            {/* The registered customer's tabs load on demand. */}
+            <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+          </SkipToTabs>
         </ScreenFrame>
       )}
     >

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { LiveView } from '@/ui/controls/LiveText';
 import { Text } from '@/ui/elements';
 import { colors, sizes, textColors } from '@/ui/theme';
 
@@ -11,24 +12,46 @@ const toneStyle: Record<TotalsTone, object | null> = {
   plain: null,
 };
 
-/** The shaded box with the subtotal, discount, delivery and totals of the order. */
+/** Called as a function, not a component: the texts stay the line's own children. */
+function lineTexts(line: TotalsLine) {
+  // Faded by a lighter shade rather than by opacity: black at a third of its strength reads
+  // at 2.24:1 on the box, the grey at 4.76:1.
+  const shade = line.faded ? styles.faded : toneStyle[line.tone];
+  return (
+    <>
+      <Text bold={line.bold} style={[styles.text, line.faded && styles.faded]}>
+        {`${line.label} `}
+      </Text>
+      <Text bold={line.bold} style={[styles.text, shade]}>
+        {line.value}
+      </Text>
+    </>
+  );
+}
+
+/** The shaded box with the subtotal, discount, delivery and totals of the order. The last line
+ * is what the customer pays: it stays one element whatever its label, so a new amount (a
+ * coupon, the fee, a quantity) is announced once, label and amount together. */
 export function TotalsBox({ lines }: { lines: readonly TotalsLine[] }) {
+  const due = lines[lines.length - 1];
+  const above = lines.slice(0, -1);
   return (
     <View style={styles.box}>
-      {lines.map((line) => (
-        <View
-          key={line.label}
-          testID={`totals-${line.label}`}
-          style={[styles.line, line.faded && styles.faded]}
-        >
-          <Text bold={line.bold} style={styles.text}>
-            {`${line.label} `}
-          </Text>
-          <Text bold={line.bold} style={[styles.text, toneStyle[line.tone]]}>
-            {line.value}
-          </Text>
+      {above.map((line) => (
+        <View key={line.label} testID={`totals-${line.label}`} style={styles.line}>
+          {lineTexts(line)}
         </View>
       ))}
+      {due ? (
+        <LiveView
+          key="due"
+          announcement={`${due.label} ${due.value}`}
+          testID={`totals-${due.label}`}
+          style={styles.line}
+        >
+          {lineTexts(due)}
+        </LiveView>
+      ) : null}
     </View>
   );
 }
@@ -45,9 +68,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  // About a third of full strength: the total before the discount, still readable.
   faded: {
-    opacity: 0.35,
+    color: textColors.grayOnIce,
   },
   text: {
     fontSize: sizes.normal.fontSize,

@@ -1,6 +1,7 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
+import { LiveText } from '@/ui/controls/LiveText';
 import { Text } from '@/ui/elements';
 import { formatMoney } from '@/ui/format';
 import { colors, sizes, textColors } from '@/ui/theme';
@@ -61,7 +62,8 @@ function OptionGroupBox({ group, selected, onToggle, onAdd, onRemove }: GroupPro
         <Text bold accessibilityRole="header" style={styles.title}>
           {group.nmDescricao}
         </Text>
-        {count ? <Text style={styles.count}>{count}</Text> : null}
+        {/* Announced as it changes: the customer hears the group fill up from its items. */}
+        {count ? <LiveText style={styles.count}>{count}</LiveText> : null}
         {group.obrigatorio === true ? (
           <View style={styles.badge}>
             <Text bold style={styles.badgeText}>
@@ -192,9 +194,9 @@ function CounterRow({
         >
           <Feather name="minus" size={16} color={colors.blue} />
         </Pressable>
-        <Text bold style={styles.units}>
-          {units}
-        </Text>
+        <LiveText bold style={styles.units}>
+          {String(units)}
+        </LiveText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Aumentar ${item.nmDescricao}`}

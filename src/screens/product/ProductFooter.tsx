@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
+import { LiveText } from '@/ui/controls/LiveText';
 import { Text } from '@/ui/elements';
 import { formatMoney } from '@/ui/format';
 import { colors, fonts, sizes, textColors } from '@/ui/theme';
@@ -93,9 +94,9 @@ export function ProductFooter({
               {`${label} `}
             </Text>
             {/* Announced once as the quantity or an option changes it. */}
-            <Text bold aria-live="polite" style={styles.white}>
+            <LiveText bold style={styles.white}>
               {money}
-            </Text>
+            </LiveText>
           </>
         )}
       </Pressable>

@@ -8,6 +8,7 @@ import { showAlert } from '@/platform/alert';
 import { DELETE_SALE } from '@/state/actions';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
+import { useCartBarButtonRef } from '../cartBarTarget';
 import { PrimaryButton } from '../controls/PrimaryButton';
 import { colors } from '../theme';
 
@@ -17,6 +18,7 @@ export function CartBar() {
   const dispatch = useAppDispatch();
   const items = useAppSelector((state) => state.sale.items);
   const total = useAppSelector((state) => state.sale.total);
+  const buttonRef = useCartBarButtonRef();
 
   if (!Array.isArray(items) || items.length === 0) return null;
 
@@ -38,6 +40,7 @@ export function CartBar() {
       </Pressable>
       <View style={styles.cart}>
         <PrimaryButton
+          ref={buttonRef}
           active
           text="Ir para o carrinho"
           total={total}

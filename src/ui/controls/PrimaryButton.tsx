@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import AntDesign from '@expo/vector-icons/AntDesign';
 
@@ -11,6 +12,7 @@ export type PrimaryButtonProps = {
   text?: string;
   /** Shown at the right when not zero. */
   total?: number;
+  ref?: Ref<View>;
 };
 
 export function PrimaryButton({
@@ -18,12 +20,14 @@ export function PrimaryButton({
   onPress,
   text = 'Continuar',
   total,
+  ref,
 }: PrimaryButtonProps) {
   // NaN and undefined read as "no total", like zero.
   const withTotal = !!total;
   const money = withTotal ? formatMoney(total) : '';
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={withTotal ? `${text} ${money}` : text}
       accessibilityState={{ disabled: !active }}

@@ -4,6 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 
 import { Text } from '../elements';
 import { colors, sizes, textColors } from '../theme';
+import { useHelpText } from './helpText';
 
 export const SELECT_ROW_PLACEHOLDER = 'Clique para selecionar';
 
@@ -36,12 +37,14 @@ export function SelectRow({
   accessibilityLabel,
 }: SelectRowProps) {
   const shown = title || SELECT_ROW_PLACEHOLDER;
+  const help = useHelpText(info);
   return (
     <View style={style}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
+        {...help.field}
         onPress={button}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
@@ -57,7 +60,11 @@ export function SelectRow({
         </View>
         <Feather name="chevron-right" size={24} color={colors.blue} />
       </Pressable>
-      {info ? <Text style={styles.info}>{info}</Text> : null}
+      {info ? (
+        <Text {...help.help} style={styles.info}>
+          {info}
+        </Text>
+      ) : null}
     </View>
   );
 }

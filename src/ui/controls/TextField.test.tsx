@@ -1,8 +1,12 @@
+import { Platform } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TextField } from './TextField';
 
 describe('TextField', () => {
+  // The platform is set per case.
+  afterEach(() => jest.restoreAllMocks());
+
   it('passes every typed change whole to the caller and shows the value it is given', () => {
     const onChangeText = jest.fn();
     render(<TextField label="Nome" value="Ana" onChangeText={onChangeText} />);
@@ -31,6 +35,37 @@ describe('TextField', () => {
     // The label is the only text when no help line is drawn.
     expect(screen.queryAllByText(/./)).toHaveLength(shown ? 2 : 1);
     if (info) expect(screen.getByText(info)).toBeOnTheScreen();
+  });
+
+  it.each(['ios', 'android', 'web'] as const)(
+    'on %s the help line is read with the field',
+    (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const info = 'Ex.: 179';
+      render(<TextField label="Número" info={info} />);
+      const input = screen.getByLabelText('Número');
+      if (os === 'web') {
+        const id = input.props['aria-describedby'];
+        expect(id).toEqual(expect.any(String));
+        expect(screen.getByText(info)).toHaveProp('nativeID', id);
+      } else {
+        expect(input).toHaveProp('accessibilityHint', info);
+      }
+    },
+  );
+
+  it('two fields point at their own help lines', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(
+      <>
+        <TextField label="Rua" info="Ex.: Rua n" />
+        <TextField label="Número" info="Ex.: 179" />
+      </>,
+    );
+    const rua = screen.getByLabelText('Rua').props['aria-describedby'];
+    const numero = screen.getByLabelText('Número').props['aria-describedby'];
+    expect(rua).not.toBe(numero);
+    expect(screen.getByText('Ex.: 179')).toHaveProp('nativeID', numero);
   });
 
   it('read-only: faded and ignores typing', () => {

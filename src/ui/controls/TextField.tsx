@@ -11,6 +11,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 
 import { Text } from '../elements';
 import { colors, fonts, sizes, textColors } from '../theme';
+import { useHelpText } from './helpText';
 
 /** Everything a caller may set on the box itself: placeholder, keyboard kind, maximum length,
  * capitalisation, autocorrection, focus on show, autofill hints. */
@@ -41,6 +42,7 @@ export function TextField({
   accessibilityLabel,
   ...input
 }: TextFieldProps) {
+  const help = useHelpText(info);
   return (
     <View style={style}>
       <View style={[styles.box, !editable && styles.faded]} testID="text-field-box">
@@ -49,6 +51,7 @@ export function TextField({
           <TextInput
             accessibilityLabel={accessibilityLabel ?? (label || input.placeholder)}
             placeholderTextColor={textColors.gray}
+            {...help.field}
             {...input}
             editable={editable}
             value={value}
@@ -67,7 +70,11 @@ export function TextField({
           </Pressable>
         ) : null}
       </View>
-      {info ? <Text style={styles.info}>{info}</Text> : null}
+      {info ? (
+        <Text {...help.help} style={styles.info}>
+          {info}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { showAlert, type AlertButton } from '@/platform/alert';
 import { useScreenCaptureGuard } from '@/platform/screenCapture';
 import { stackOf } from '@/screens/catalog/catalogHarness';
 
+import { cardName } from './Cartoes';
 import { master, renderPayment, visa } from './paymentHarness';
 
 jest.mock('@/platform/alert', () =>
@@ -26,7 +27,7 @@ afterEach(() => {
 
 const twoCards = { cards: { items: [visa, master], selected: master } };
 const cardRow = (ending: string) =>
-  screen.getByRole('button', { name: new RegExp(`^\\*{4} \\*{4} \\*{4} ${ending}`) });
+  screen.getByRole('radio', { name: new RegExp(`^Cartão final ${ending}`) });
 
 /** The buttons of the last alert, by their labels. */
 function alertButtons(): Record<string, AlertButton> {
@@ -35,13 +36,25 @@ function alertButtons(): Record<string, AlertButton> {
 }
 
 describe('Cartoes', () => {
-  it('lists the cards in order, by their masked number and holder, never the whole number', async () => {
+  it('lists the cards in order, shown masked and read by their ending, never the whole number', async () => {
     await renderPayment('Cartoes', undefined, twoCards);
     expect(useScreenCaptureGuard).toHaveBeenCalledWith(true);
-    const rows = screen.getAllByRole('button', { name: /^\*{4} / });
+    expect(screen.getByText('**** **** **** 1111 ')).toBeTruthy();
+    const rows = screen.getAllByRole('radio');
     expect(rows.map((node) => node.props.accessibilityLabel)).toEqual([
-      '**** **** **** 1111, Ana Souza',
-      '**** **** **** 4444, Bruno Lima',
+      'Cartão final 1111, Ana Souza',
+      'Cartão final 4444, Bruno Lima',
+    ]);
+    // Each button says which card it acts on.
+    expect(
+      screen
+        .getAllByRole('button', { name: /^(Editar|Remover) / })
+        .map((node) => node.props.accessibilityLabel),
+    ).toEqual([
+      'Editar cartão final 1111',
+      'Remover cartão final 1111',
+      'Editar cartão final 4444',
+      'Remover cartão final 4444',
     ]);
     const shown = JSON.stringify(screen.toJSON());
     for (const card of [visa, master]) {
@@ -51,10 +64,17 @@ describe('Cartoes', () => {
     }
   });
 
-  it('highlights the selected card', async () => {
+  it('highlights the selected card and says it is the chosen one', async () => {
     await renderPayment('Cartoes', undefined, twoCards);
-    expect(cardRow('4444')).toHaveProp('accessibilityState', { selected: true });
-    expect(cardRow('1111')).toHaveProp('accessibilityState', { selected: false });
+    expect(cardRow('4444')).toBeChecked();
+    expect(cardRow('1111')).not.toBeChecked();
+  });
+
+  it.each([
+    ['4111 1111 1111 1234', 'Cartão final 1234'],
+    ['', 'Cartão'],
+  ])('calls a card numbered %p "%s"', (number, name) => {
+    expect(cardName({ ...visa, number })).toBe(name);
   });
 
   it('selects a tapped card and returns', async () => {
@@ -66,7 +86,7 @@ describe('Cartoes', () => {
 
   it('opens the form of the card whose "Editar" is tapped', async () => {
     const { ref } = await renderPayment('Cartoes', undefined, twoCards);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Editar' })[1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Editar cartão final 4444' }));
     expect(ref.getCurrentRoute()).toMatchObject({ name: 'Cartao', params: { id: master.id } });
   });
 
@@ -74,7 +94,7 @@ describe('Cartoes', () => {
     const { store } = await renderPayment('Cartoes', undefined, {
       cards: { items: [master, visa], selected: master },
     });
-    fireEvent.press(screen.getAllByRole('button', { name: 'Remover' })[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Remover cartão final 4444' }));
     const call = jest.mocked(showAlert).mock.calls[0];
     expect(call.slice(0, 2)).toEqual(['Atenção!', 'Deseja mesmo remover este cartão?']);
     expect(call[2]?.map(({ text, style }) => [text, style])).toEqual([
@@ -87,13 +107,14 @@ describe('Cartoes', () => {
 
     act(() => alertButtons()['Sim'].onPress?.());
     expect(store.getState().cards).toEqual({ items: [visa], selected: visa });
-    expect(screen.queryByRole('button', { name: /4444/ })).toBeNull();
-    expect(cardRow('1111')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.queryByRole('radio', { name: /4444/ })).toBeNull();
+    expect(cardRow('1111')).toBeChecked();
   });
 
   it('with no card shows only the add button, which opens an empty form', async () => {
     const { ref } = await renderPayment('Cartoes');
-    expect(screen.queryAllByRole('button', { name: /^\*{4} |^Editar$|^Remover$/ })).toEqual([]);
+    expect(screen.queryAllByRole('radio')).toEqual([]);
+    expect(screen.queryAllByRole('button', { name: /^(Editar|Remover)/ })).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Adicionar cartão' }));
     const route = ref.getCurrentRoute();
     expect(route?.name).toBe('Cartao');

@@ -25,6 +25,16 @@ export const REMOVE_ALERT = {
 } as const;
 
 export const ADD_CARD_LABEL = 'Adicionar cartão';
+export const CARDS_GROUP_LABEL = 'Cartões salvos';
+
+/** What a saved card is called to a screen reader: "Cartão final 1111". */
+export function cardName(card: SavedCard): string {
+  const ending = cardEnding(card);
+  return ending ? `Cartão final ${ending}` : 'Cartão';
+}
+
+/** "Editar cartão final 1111". */
+const actionOn = (action: string, card: SavedCard) => `${action} ${cardName(card).toLowerCase()}`;
 
 /** The cards saved on this phone: a tap picks the one online payments charge. Only the last
  * four digits are ever shown. */
@@ -52,47 +62,52 @@ export function Cartoes() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
-        {items.map((card) => {
-          const selected = card.id === selectedId;
-          const ending = `Cartão com final ${cardEnding(card)}`;
-          return (
-            <View key={card.id}>
-              <ProductCard
-                icon="credit-card"
-                title={creditCardMask(card.number)}
-                description={card.name}
-                selected={selected}
-                accessibilityState={{ selected }}
-                onPress={() => select(card)}
-              />
-              <View style={styles.actions}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Editar"
-                  accessibilityHint={ending}
-                  onPress={() => navigation.navigate('Cartao', { id: card.id })}
-                  style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-                >
-                  <Text bold style={styles.edit}>
-                    Editar
-                  </Text>
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Remover"
-                  accessibilityHint={ending}
-                  onPress={() => confirmRemoval(card)}
-                  style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-                >
-                  <Text bold style={styles.remove}>
-                    Remover
-                  </Text>
-                </Pressable>
+        <View accessibilityRole="radiogroup" accessibilityLabel={CARDS_GROUP_LABEL}>
+          {items.map((card) => {
+            const selected = card.id === selectedId;
+            const named = cardName(card);
+            return (
+              <View key={card.id}>
+                {/* Read by its ending, not by the asterisks of its masked number; the one online
+                  payments charge says it is the chosen one. */}
+                <ProductCard
+                  icon="credit-card"
+                  title={creditCardMask(card.number)}
+                  description={card.name}
+                  selected={selected}
+                  accessibilityRole="radio"
+                  accessibilityLabel={card.name ? `${named}, ${card.name}` : named}
+                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
+                  onPress={() => select(card)}
+                />
+                <View style={styles.actions}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={actionOn('Editar', card)}
+                    onPress={() => navigation.navigate('Cartao', { id: card.id })}
+                    style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+                  >
+                    <Text bold style={styles.edit}>
+                      Editar
+                    </Text>
+                  </Pressable>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={actionOn('Remover', card)}
+                    onPress={() => confirmRemoval(card)}
+                    style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+                  >
+                    <Text bold style={styles.remove}>
+                      Remover
+                    </Text>
+                  </Pressable>
+                </View>
+                <Divisor style={styles.divisor} />
               </View>
-              <Divisor style={styles.divisor} />
-            </View>
-          );
-        })}
+            );
+          })}
+        </View>
       </ScrollView>
       <SearchToggleButton
         icon="add"

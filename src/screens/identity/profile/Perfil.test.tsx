@@ -64,6 +64,18 @@ describe('Perfil', () => {
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
   });
 
+  it('names the data row by the words it shows, in their order', async () => {
+    await renderProfile();
+    const row = button('Nome: Maria Souza CPF/CNPJ: 529.982.247-25');
+    const shown = screen
+      .getAllByText(/./)
+      .filter((text) => row.findAll((node) => node === text).length > 0)
+      // The chevron is a text too, of the icon font: not a word the row shows.
+      .filter((text) => typeof text.props.children === 'string')
+      .map((text) => String(text.props.children).trim());
+    expect(shown.join(' ')).toBe(row.props.accessibilityLabel);
+  });
+
   it.each([
     ['empty', ''],
     ['absent', null],

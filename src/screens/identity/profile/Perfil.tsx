@@ -27,6 +27,12 @@ function addressSubtitle(
   return complemento ? `${number} - ${complemento}` : number;
 }
 
+/** The personal data row's texts, label and value by turns: "Nome:", the name, then the
+ * document when there is one. */
+export function personalDataTexts(nome: string, cpf: string): string[] {
+  return cpf ? ['Nome:', nome, 'CPF/CNPJ:', cpf] : ['Nome:', nome];
+}
+
 /** The profile tab: what the app knows of the customer, each part opening the page that
  * changes it. */
 export function Perfil() {
@@ -38,7 +44,8 @@ export function Perfil() {
   const numero = useAppSelector((state) => state.user.numero);
   const complemento = useAppSelector((state) => state.user.complemento);
 
-  const cardLabel = cpf ? `Nome: ${nome} CPF/CNPJ: ${cpf}` : `Nome: ${nome}`;
+  const dataTexts = personalDataTexts(nome, cpf);
+  const dataLabel = dataTexts.join(' ');
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={tabPageStyles.page}>
@@ -47,19 +54,18 @@ export function Perfil() {
         <Text bold style={tabPageStyles.section}>
           Dados pessoais
         </Text>
-        <SelectRow accessibilityLabel={cardLabel} button={() => navigation.navigate('EditarDados')}>
-          <Text style={styles.small}>Nome:</Text>
-          <Text bold style={styles.value}>
-            {nome}
-          </Text>
-          {cpf ? (
-            <>
-              <Text style={[styles.small, styles.spaced]}>CPF/CNPJ:</Text>
-              <Text bold style={styles.value}>
-                {cpf}
-              </Text>
-            </>
-          ) : null}
+        {/* The row's name is its texts in their order; the trailing blanks keep them apart
+            where the web strings them together, so the name read is the text seen. */}
+        <SelectRow accessibilityLabel={dataLabel} button={() => navigation.navigate('EditarDados')}>
+          {dataTexts.map((text, index) => (
+            <Text
+              key={index}
+              bold={index % 2 === 1}
+              style={index % 2 === 1 ? styles.value : [styles.small, index > 0 && styles.spaced]}
+            >
+              {`${text} `}
+            </Text>
+          ))}
         </SelectRow>
         <SelectRow
           title={telefone}

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { LiveText } from '@/ui/controls/LiveText';
 import { Text } from '@/ui/elements';
 import { colors, sizes, textColors } from '@/ui/theme';
 
@@ -13,10 +14,19 @@ export type StepListProps = {
 
 const DOT = 12;
 
+/** What the list says of the order's state, for a screen reader: the furthest step reached. The
+ * dots alone tell it only by their colour. */
+export function stateAnnouncement(steps: readonly TimelineStep[]): string {
+  const reached = steps.filter((step) => step.active).at(-1);
+  return reached ? `Situação do pedido: ${reached.label}` : '';
+}
+
 /** Steps drawn as dots beside a thin vertical line, each with its label. */
 export function StepList({ steps, activeColor = colors.green }: StepListProps) {
   return (
     <View style={styles.list}>
+      {/* Announced when the order moves on, not when the screen opens. */}
+      <LiveText unseen>{stateAnnouncement(steps)}</LiveText>
       {steps.length > 1 ? <View style={styles.line} /> : null}
       <View role="list">
         {steps.map((step) => (
