@@ -116,10 +116,6 @@ function ProductDetail({ navigation, params }: Props & { params: ProductParams }
   const telefone = useAppSelector((state) => state.user.telefone);
   const isOverEighteen = useAppSelector((state) => state.user.isOverEighteen);
 
-  const { editor, stock, editing, stockAlert, edit, setStock, alertShown } = useLineEditor(params, {
-    items,
-    exibirEstoque,
-  });
   const [facts, setFacts] = useState<Facts>(() => ({
     soldOut: params.esgotado === true,
     fractional: false,
@@ -127,6 +123,13 @@ function ProductDetail({ navigation, params }: Props & { params: ProductParams }
     groupId: null,
     sellableNow: true,
   }));
+  // Sold by weight: the quantity is typed, and shown, in kilos.
+  const weighed = usarFracionado === true && facts.fractional;
+  const { editor, stock, editing, stockAlert, edit, setStock, alertShown } = useLineEditor(params, {
+    items,
+    exibirEstoque,
+    weighed,
+  });
   const [load, setLoad] = useState<Load>({ status: 'loading', attempt: 0 });
   const [adding, setAdding] = useState(false);
   const [related, setRelated] = useState<Related>({ loading: true, products: [] });
@@ -252,6 +255,7 @@ function ProductDetail({ navigation, params }: Props & { params: ProductParams }
           },
           sale: { items, volumeTotal },
           config: { qtdVolumeMax },
+          weighed,
         },
         {
           readStock: getFreshStock,
@@ -321,8 +325,6 @@ function ProductDetail({ navigation, params }: Props & { params: ProductParams }
     });
   };
 
-  // Sold by weight: the quantity is typed, and shown, in kilos.
-  const weighed = usarFracionado === true && facts.fractional;
   const quantityControl: QuantityControlProps = weighed
     ? {
         fractional: true,

@@ -385,6 +385,12 @@ describe('line total', () => {
     });
     expect(settleLineTotal(state, { stock: 2.5, exibirEstoque: true }).state).toBe(state);
   });
+
+  it('tells the stock of a product sold by weight in kilos', () => {
+    const entered = enterFraction(editor({ unitPrice: 2 }), '5000');
+    const { alert } = settleLineTotal(entered, { stock: 2.5, exibirEstoque: true, weighed: true });
+    expect(alert?.message).toBe('Temos apenas 2,5 kg no nosso estoque.');
+  });
 });
 
 describe('add procedure', () => {

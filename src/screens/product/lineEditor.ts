@@ -333,10 +333,16 @@ export function setQuantity(state: LineEditorState, quantity: number): LineEdito
   return withQuantity(state, quantity);
 }
 
-export type StockLimit = { stock: number | null; exibirEstoque: boolean | null | undefined };
+export type StockLimit = {
+  stock: number | null;
+  exibirEstoque: boolean | null | undefined;
+  /** Sold by weight: the stock is told in kilos. */
+  weighed?: boolean;
+};
 
-function stockMessage(stock: number): string {
-  return `Temos apenas ${thousandths(stock)} ite${plural(stock, 'm', 'ns')} no nosso estoque.`;
+function stockMessage(stock: number, weighed: boolean): string {
+  const amount = weighed ? formatKg(stock) : `${thousandths(stock)} ite${plural(stock, 'm', 'ns')}`;
+  return `Temos apenas ${amount} no nosso estoque.`;
 }
 
 /** Recomputes the line total; the screen runs it whenever the quantity, the unit price, the
@@ -344,7 +350,7 @@ function stockMessage(stock: number): string {
  * same state object comes back when nothing changed. */
 export function settleLineTotal(
   state: LineEditorState,
-  { stock, exibirEstoque }: StockLimit,
+  { stock, exibirEstoque, weighed = false }: StockLimit,
 ): { state: LineEditorState; alert: EditorAlert | null } {
   if (!isNumber(state.quantity) || state.quantity <= 0) {
     return { state: { ...withQuantity(state, 1), lineTotal: state.unitPrice }, alert: null };
@@ -356,7 +362,7 @@ export function settleLineTotal(
       state: { ...withQuantity(state, stock), lineTotal: state.unitPrice * stock },
       alert: {
         title: ATTENTION,
-        message: stockMessage(stock),
+        message: stockMessage(stock, weighed),
         buttons: [{ text: 'Certo', action: CLOSE }],
       },
     };
@@ -412,6 +418,8 @@ export type AddInput = {
   facts: ScreenFacts;
   sale: Pick<SaleState, 'items' | 'volumeTotal'>;
   config: Pick<ConfigState, 'qtdVolumeMax'>;
+  /** Sold by weight: the stock alert speaks of kilos. */
+  weighed?: boolean;
 };
 
 export type AddDeps = {
@@ -445,10 +453,10 @@ export const stockUnreadAlert: EditorAlert = {
   buttons: [{ text: 'Certo', action: CLOSE }],
 };
 
-function otherLinesStockAlert(freshStock: number): EditorAlert {
+function otherLinesStockAlert(freshStock: number, weighed: boolean): EditorAlert {
   return {
     title: ATTENTION,
-    message: `${stockMessage(freshStock)} Verifique se já adicionou este item ao carrinho`,
+    message: `${stockMessage(freshStock, weighed)} Verifique se já adicionou este item ao carrinho`,
     buttons: [
       { text: 'Voltar', style: 'cancel', action: CLOSE },
       { text: 'Verificar', action: { type: 'openCart' } },
@@ -475,7 +483,7 @@ function tripLimitAlert(max: number, volumeTotal: number, state: LineEditorState
 /** The add button's checks, in order; the first that fails names the alert to show. Nothing is
  * written to the cart here: on `add` the screen dispatches `addItemAction` and goes back. */
 export async function runAddProcedure(input: AddInput, deps: AddDeps): Promise<AddOutcome> {
-  const { params, state, facts, sale, config } = input;
+  const { params, state, facts, sale, config, weighed = false } = input;
   if (!requiredOptionsMet(params.opcoes, state.selectedOptions)) {
     return { kind: 'refused', reason: 'requiredOptions', alert: requiredOptionsAlert };
   }
@@ -503,7 +511,7 @@ export async function runAddProcedure(input: AddInput, deps: AddDeps): Promise<A
       return {
         kind: 'refused',
         reason: 'stock',
-        alert: otherLinesStockAlert(freshStock),
+        alert: otherLinesStockAlert(freshStock, weighed),
         stock: freshStock,
       };
     }

@@ -16,6 +16,8 @@ type EditorStore = {
   editor: LineEditorState;
   stock: number | null;
   exibirEstoque: boolean;
+  /** Sold by weight: the stock alert speaks of kilos. */
+  weighed: boolean;
   /** The cart line last taken over, so a new version of it is taken over once. */
   line: CartItem | undefined;
   editing: boolean;
@@ -27,6 +29,7 @@ type EditorEvent =
   | { type: 'edit'; change: (editor: LineEditorState) => LineEditorState }
   | { type: 'stock'; stock: number | null }
   | { type: 'exibirEstoque'; value: boolean }
+  | { type: 'weighed'; value: boolean }
   | { type: 'cartLine'; line: CartItem }
   | { type: 'alertShown' };
 
@@ -35,6 +38,7 @@ function settled(store: EditorStore): EditorStore {
   const { state, alert } = settleLineTotal(store.editor, {
     stock: store.stock,
     exibirEstoque: store.exibirEstoque,
+    weighed: store.weighed,
   });
   return { ...store, editor: state, alert: alert ?? store.alert };
 }
@@ -47,6 +51,8 @@ function reduce(store: EditorStore, event: EditorEvent): EditorStore {
       return settled({ ...store, stock: event.stock });
     case 'exibirEstoque':
       return settled({ ...store, exibirEstoque: event.value });
+    case 'weighed':
+      return { ...store, weighed: event.value };
     case 'cartLine':
       return settled({
         ...store,
@@ -62,10 +68,14 @@ function reduce(store: EditorStore, event: EditorEvent): EditorStore {
 export type LineEditorInputs = {
   items: readonly CartItem[];
   exibirEstoque: boolean | null | undefined;
+  weighed?: boolean;
 };
 
 /** The line being composed on the product screen, with the stock that limits it. */
-export function useLineEditor(params: ProductParams, { items, exibirEstoque }: LineEditorInputs) {
+export function useLineEditor(
+  params: ProductParams,
+  { items, exibirEstoque, weighed = false }: LineEditorInputs,
+) {
   const showStock = exibirEstoque === true;
   const [store, send] = useReducer(reduce, undefined, () => {
     const line = findEditedLine(items, params);
@@ -73,6 +83,7 @@ export function useLineEditor(params: ProductParams, { items, exibirEstoque }: L
       editor: initialEditorState(params, items),
       stock: params.estoque,
       exibirEstoque: showStock,
+      weighed,
       line,
       editing: line !== undefined,
       alert: null,
@@ -84,6 +95,7 @@ export function useLineEditor(params: ProductParams, { items, exibirEstoque }: L
   const line = useMemo(() => findEditedLine(items, params), [items, params]);
   if (line && line !== store.line) send({ type: 'cartLine', line });
   if (showStock !== store.exibirEstoque) send({ type: 'exibirEstoque', value: showStock });
+  if (weighed !== store.weighed) send({ type: 'weighed', value: weighed });
 
   const edit = useCallback(
     (change: (editor: LineEditorState) => LineEditorState) => send({ type: 'edit', change }),

@@ -9,6 +9,8 @@ import { ProductCard } from '@/ui/catalog/ProductCard';
 import { Button, Text, TextButton } from '@/ui/elements';
 import { colors, sizes, textColors } from '@/ui/theme';
 
+import { paymentNote } from '../checkoutRules';
+
 import { paymentSections } from './paymentKind';
 import { useLeave } from './useLeave';
 
@@ -100,7 +102,7 @@ export function FormasPagamento() {
               key={forma.Id}
               icon="credit-card"
               title={forma.nmPagamento}
-              description={forma.Pag_Obs}
+              description={paymentNote(forma.Pag_Obs, retiradaLocal)}
               selected={forma.Id === chosenId}
               accessibilityState={{ selected: forma.Id === chosenId }}
               onPress={() => choose(forma)}
