@@ -1,5 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const a11y = require('eslint-plugin-react-native-a11y');
+
+const textOutsideText = require('./eslint/textOutsideText');
 
 const platformModules = [
   'expo-notifications',
@@ -14,6 +17,45 @@ const platformModules = [
   'expo-secure-store',
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
+];
+
+// The floors of src/ (docs/architecture.md): each may use the floors below it, never one above,
+// and a subsystem of screens never reaches into another's files.
+const SUBSYSTEMS = ['identity', 'catalog', 'product', 'checkout', 'orders'];
+const floors = [
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform'],
+    message: 'src/platform wraps device modules and imports no app code.',
+  },
+  {
+    target: './src/services',
+    from: ['./src/state', './src/ui', './src/screens', './src/app'],
+    message: 'src/services may use only src/platform and src/config.',
+  },
+  {
+    target: './src/state',
+    from: ['./src/ui', './src/screens', './src/app'],
+    message: 'src/state may use only src/platform, src/config and src/services.',
+  },
+  {
+    target: './src/ui',
+    from: './src/screens',
+    message: 'src/ui is shared by the screens: what it needs of one moves down to src/ui.',
+  },
+  ...SUBSYSTEMS.map((name) => ({
+    target: `./src/screens/${name}`,
+    from: './src/screens',
+    except: [`./${name}`],
+    message:
+      'A subsystem of screens does not reach into another: move what both need to src/ui or src/state.',
+  })),
+  {
+    target: './src',
+    from: './src/testing',
+    message: 'src/testing is for tests and benchmarks only.',
+  },
 ];
 
 module.exports = defineConfig([
@@ -49,6 +91,24 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: floors }] },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: {
+      'react-native-a11y': a11y,
+      local: { rules: { 'text-outside-text': textOutsideText } },
+    },
+    rules: {
+      ...a11y.configs.all.rules,
+      // A hint is for what a name does not say; most names here say it all.
+      'react-native-a11y/has-accessibility-hint': 'off',
+      'local/text-outside-text': 'error',
     },
   },
 ]);

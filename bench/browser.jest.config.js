@@ -8,4 +8,7 @@ module.exports = {
   testMatch: ['<rootDir>/bench/**/*.browser.ts'],
   testTimeout: 180000,
   setupFilesAfterEnv: [],
+  // Timings must not share the machine with another worker.
+  maxWorkers: 1,
+  reporters: ['default'],
 };

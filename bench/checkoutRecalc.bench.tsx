@@ -27,7 +27,7 @@ import type { CartItem } from '@/state/slices/sale';
 import type { AppStore } from '@/state/store';
 import { cartLine, cupom } from '@/testing/fixtures';
 import { testStore } from '@/testing/render';
-import { formatMoney } from '@/ui/format';
+import { formatMoney } from '@/services/money';
 
 jest.mock('@/platform/alert', () =>
   jest.requireActual<typeof import('../jest/platformMocks')>('../jest/platformMocks').mockAlert(),

@@ -7,7 +7,7 @@ import { runInNewContext } from 'vm';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { renderCatalog } from '@/screens/catalog/catalogHarness';
+import { renderCatalog } from '@/testing/catalogHarness';
 import { SubGroupScreen } from '@/screens/catalog/SubGroupScreen';
 import type { Produto } from '@/services/records';
 import { getSubGrupo } from '@/services/storeApi';

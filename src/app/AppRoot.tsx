@@ -21,7 +21,7 @@ import { checkForUpdate, onUpdateAvailable } from '@/platform/updates';
 import { routeAction } from '@/state/actions';
 import { useRestored } from '@/state/hooks';
 import type { AppStore } from '@/state/store';
-import { colors } from '@/ui/theme';
+import { alertLook, colors } from '@/ui/theme';
 
 import { appStore } from './appStore';
 import { AppErrorBoundary } from './ErrorBoundary';
@@ -157,7 +157,7 @@ export function AppShell({ store }: { store: AppStore }) {
               ) : null}
             </AppErrorBoundary>
           </RestoredGate>
-          <AlertHost />
+          <AlertHost look={alertLook} />
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </Provider>

@@ -1,11 +1,11 @@
 import { Alert } from 'react-native';
 
-import type { AlertModule } from './alert.types';
+import type { AlertHostProps, AlertModule } from './alert.types';
 
 export type { AlertButton } from './alert.types';
 
 // The phones have system alerts, so the host draws nothing there.
-function NativeAlertHost() {
+function NativeAlertHost(_props: AlertHostProps) {
   return null;
 }
 

@@ -6,10 +6,29 @@ export type AlertButton = {
   onPress?: () => void;
 };
 
+type TextSize = { fontSize: number; lineHeight: number };
+
+/** The colours, families and sizes an alert drawn in the page takes from the app's theme. */
+export type AlertLook = {
+  colors: {
+    card: string;
+    title: string;
+    message: string;
+    button: string;
+    cancel: string;
+    destructive: string;
+    pressed: string;
+  };
+  fonts: { normal: string; bold: string };
+  sizes: { title: TextSize; text: TextSize };
+};
+
+export type AlertHostProps = { look: AlertLook };
+
 /** A system alert: a title, an optional message and labelled buttons (one "OK" when none are
  * given). Every button closes the alert before its onPress runs. */
 export type AlertModule = {
   showAlert(title: string, message?: string, buttons?: AlertButton[]): void;
   /** Mounted once by the root; draws the alerts where the platform has no alert of its own. */
-  AlertHost: ComponentType;
+  AlertHost: ComponentType<AlertHostProps>;
 };

@@ -1,6 +1,8 @@
 import { Modal } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { alertLook } from '@/ui/theme';
+
 import { AlertHost, showAlert } from './alert.web';
 
 function pressButton(name: string) {
@@ -10,13 +12,13 @@ function pressButton(name: string) {
 describe('web alert dialog', () => {
   // The queue outlives a test: answer whatever a failed test left open.
   afterEach(() => {
-    render(<AlertHost />);
+    render(<AlertHost look={alertLook} />);
     while (screen.queryByRole('alert'))
       act(() => fireEvent.press(screen.getAllByRole('button')[0]));
   });
 
   it('shows title, message and labelled buttons, and a press closes it and runs its action', () => {
-    render(<AlertHost />);
+    render(<AlertHost look={alertLook} />);
     const onYes = jest.fn();
 
     act(() =>
@@ -36,7 +38,7 @@ describe('web alert dialog', () => {
   });
 
   it('gives one OK button when none is given, and without a message shows only the title', () => {
-    render(<AlertHost />);
+    render(<AlertHost look={alertLook} />);
     act(() => showAlert('Código inválido'));
 
     expect(screen.getByText('Código inválido')).toBeOnTheScreen();
@@ -46,7 +48,7 @@ describe('web alert dialog', () => {
   });
 
   it('queues alerts in order, including one opened from a button', () => {
-    render(<AlertHost />);
+    render(<AlertHost look={alertLook} />);
     act(() => {
       showAlert('Primeiro', undefined, [{ text: 'Seguir', onPress: () => showAlert('Terceiro') }]);
       showAlert('Segundo');
@@ -62,7 +64,7 @@ describe('web alert dialog', () => {
   });
 
   it('runs the action once when the same button is tapped twice before redrawing', () => {
-    render(<AlertHost />);
+    render(<AlertHost look={alertLook} />);
     const onPress = jest.fn();
     act(() => showAlert('Ocorreu um erro', undefined, [{ text: 'Entrar em contato', onPress }]));
 
@@ -75,7 +77,7 @@ describe('web alert dialog', () => {
   });
 
   it('answers Escape with the cancel-style button, and ignores it when there is none', () => {
-    render(<AlertHost />);
+    render(<AlertHost look={alertLook} />);
     const onCancel = jest.fn();
     const onYes = jest.fn();
     act(() =>
@@ -96,7 +98,7 @@ describe('web alert dialog', () => {
 
   it('shows an alert asked for before the host was mounted', () => {
     showAlert('Antes');
-    render(<AlertHost />);
+    render(<AlertHost look={alertLook} />);
     expect(screen.getByRole('alert', { name: 'Antes' })).toBeOnTheScreen();
     pressButton('OK');
   });

@@ -1,9 +1,7 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, sizes, textColors } from '@/ui/theme';
-
-import type { AlertButton, AlertModule } from './alert.types';
+import type { AlertButton, AlertHostProps, AlertLook, AlertModule } from './alert.types';
 import { focusOwner, restoreFocus } from './dialogFocus';
 
 export type { AlertButton } from './alert.types';
@@ -72,8 +70,9 @@ function press(alert: QueuedAlert, button: AlertButton) {
   if (queue.length === 0) setTimeout(() => queue.length === 0 && restoreFocus(alert.opener), 0);
 }
 
-function WebAlertHost() {
+function WebAlertHost({ look }: AlertHostProps) {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  const styles = useMemo(() => stylesOf(look), [look]);
   const firstButton = useRef<Focusable | null>(null);
   const id = alert?.id;
   useEffect(() => {
@@ -144,65 +143,67 @@ const webAlert = { showAlert: show, AlertHost: WebAlertHost } satisfies AlertMod
 
 export const { showAlert, AlertHost }: AlertModule = webAlert;
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  card: {
-    width: '100%',
-    maxWidth: 340,
-    borderRadius: 12,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-    backgroundColor: colors.white,
-  },
-  title: {
-    color: colors.black,
-    fontFamily: fonts.bold,
-    textAlign: 'center',
-    ...sizes.medium,
-  },
-  message: {
-    marginTop: 6,
-    color: textColors.gray,
-    fontFamily: fonts.normal,
-    textAlign: 'center',
-    ...sizes.normal,
-  },
-  buttonRow: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    flexWrap: 'wrap',
-    marginTop: 12,
-  },
-  buttonColumn: {
-    alignItems: 'stretch',
-    marginTop: 12,
-  },
-  button: {
-    minHeight: 44,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    borderRadius: 8,
-  },
-  buttonPressed: {
-    backgroundColor: colors.whiteIce,
-  },
-  buttonText: {
-    color: colors.blue,
-    fontFamily: fonts.bold,
-    ...sizes.normal,
-  },
-  cancelText: {
-    color: textColors.gray,
-  },
-  destructiveText: {
-    color: textColors.red,
-  },
-});
+function stylesOf({ colors, fonts, sizes }: AlertLook) {
+  return StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+      backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    },
+    card: {
+      width: '100%',
+      maxWidth: 340,
+      borderRadius: 12,
+      paddingTop: 20,
+      paddingHorizontal: 20,
+      paddingBottom: 8,
+      backgroundColor: colors.card,
+    },
+    title: {
+      color: colors.title,
+      fontFamily: fonts.bold,
+      textAlign: 'center',
+      ...sizes.title,
+    },
+    message: {
+      marginTop: 6,
+      color: colors.message,
+      fontFamily: fonts.normal,
+      textAlign: 'center',
+      ...sizes.text,
+    },
+    buttonRow: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      flexWrap: 'wrap',
+      marginTop: 12,
+    },
+    buttonColumn: {
+      alignItems: 'stretch',
+      marginTop: 12,
+    },
+    button: {
+      minHeight: 44,
+      justifyContent: 'center',
+      alignItems: 'center',
+      paddingHorizontal: 14,
+      borderRadius: 8,
+    },
+    buttonPressed: {
+      backgroundColor: colors.pressed,
+    },
+    buttonText: {
+      color: colors.button,
+      fontFamily: fonts.bold,
+      ...sizes.text,
+    },
+    cancelText: {
+      color: colors.cancel,
+    },
+    destructiveText: {
+      color: colors.destructive,
+    },
+  });
+}

@@ -1,8 +1,6 @@
 import * as Font from 'expo-font';
 
-import { fonts } from '@/ui/theme';
-
-import type { FontsModule } from './fonts.types';
+import { fontFamilies as fonts, type FontsModule } from './fonts.types';
 
 export const FONT_TIMEOUT_MS: FontsModule['FONT_TIMEOUT_MS'] = 10000;
 

@@ -1,3 +1,9 @@
+/** The family names the app's two font files are bound to when the app starts. */
+export const fontFamilies = {
+  normal: 'Gilroy-regular',
+  bold: 'Gilroy-bold',
+} as const;
+
 export type FontsModule = {
   /** Longest wait for the font files; past it the app starts with the platform's fonts. */
   FONT_TIMEOUT_MS: number;

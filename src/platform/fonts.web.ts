@@ -1,9 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Asset } from 'expo-asset';
 
-import { fonts } from '@/ui/theme';
-
-import type { FontsModule } from './fonts.types';
+import { fontFamilies as fonts, type FontsModule } from './fonts.types';
 
 export const FONT_TIMEOUT_MS: FontsModule['FONT_TIMEOUT_MS'] = 10000;
 

@@ -1,15 +1,24 @@
 /* The card gateway's version-1 transaction: the request built from a card, a customer and the
    cart, and the answer reduced to approved or not. Pure, so every field is checked by table. */
 
-import { formatMoney } from '@/ui/format';
+import { formatMoney } from './money';
 
-import type { CartItem } from '@/state/slices/sale';
-import type { Card } from '@/state/slices/cards';
-import type { UserState } from '@/state/slices/user';
-
-export type GatewayCustomer = Pick<UserState, 'telefone' | 'formatted_address' | 'numero' | 'cep'>;
-export type GatewayItem = Pick<CartItem, 'id' | 'name' | 'quantity' | 'price'>;
-export type GatewayCard = Pick<Card, 'number' | 'name' | 'expiry' | 'cvc' | 'cpf' | 'email'>;
+/** What a charge needs of the customer, a cart line and a saved card, as the state holds them. */
+export type GatewayCustomer = {
+  telefone: string | null;
+  formatted_address: string | null;
+  numero: string | null;
+  cep: string | null;
+};
+export type GatewayItem = { id: number; name: string; quantity: number; price: number };
+export type GatewayCard = {
+  number: string;
+  name: string;
+  expiry: string;
+  cvc: string;
+  cpf: string;
+  email: string;
+};
 
 /** The fixed texts of the billing address. */
 export type BillingPlace = { state: string; city: string; neighborhood: string };

@@ -15,7 +15,7 @@ import {
   type Geocoder,
 } from './geocode';
 import { createHttpClient, HttpError } from './http';
-import { nodeFetch, startTestServer, unusedPort, type TestServer } from './testServer';
+import { nodeFetch, startTestServer, unusedPort, type TestServer } from '@/testing/testServer';
 
 const KEY = 'secret-geo-key-7f3a';
 

@@ -8,7 +8,7 @@ import {
   type FetchInit,
   type HttpClient,
 } from './http';
-import { nodeFetch, startTestServer, unusedPort, type TestServer } from './testServer';
+import { nodeFetch, startTestServer, unusedPort, type TestServer } from '@/testing/testServer';
 
 let server: TestServer;
 let client: HttpClient;

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { HttpError } from './http';
-import { hostile } from './hostileRecords';
+import { hostile } from '@/testing/hostileRecords';
 import {
   amountOf,
   cleanConfiguracao,

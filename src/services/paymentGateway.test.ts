@@ -5,7 +5,7 @@ import { settings } from '@/config';
 import { createHttpClient, type FetchLike } from './http';
 import { createChargeLookUp, createPaymentGateway, type ChargeCard } from './paymentGateway';
 import type { ChargeLookup } from './gatewayRequest';
-import { nodeFetch, startTestServer, type Reply, type TestServer } from './testServer';
+import { nodeFetch, startTestServer, type Reply, type TestServer } from '@/testing/testServer';
 
 const KEY = 'ak_test_9f2c71d0secret';
 

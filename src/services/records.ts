@@ -246,3 +246,50 @@ export type PhoneCheck = {
 export type Cobertura = {
   cobertura: boolean;
 };
+
+/** The body of POST /vendas. */
+export type OrderCliente = {
+  nrCEP?: string | null;
+  nmCliente?: string | null;
+  dsComplemento?: string | null;
+  dsReferencia?: string | null;
+  nrNumero?: string | null;
+  /** The CPF or CNPJ in its masked form, as stored. */
+  nrCnpj?: string | null;
+  /** The backend's customer id; null before the first order. */
+  Id?: number | null;
+  /** The masked phone, as stored. */
+  nrTelefone?: string | null;
+  /** The backend spells this key with a single "t". */
+  formated_address?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+};
+
+export type OrderItemRequest = {
+  Produto_Id?: number;
+  qtdItem?: number;
+  /** Unit price with options, before any coupon. */
+  vlPreco?: number;
+  vlSubTotal?: number;
+  Item_Obs?: string | null;
+  Opcao_Obs: string;
+};
+
+export type OrderRequest = {
+  formaPagamento?: FormaPagamento | Record<string, never>;
+  /** "2026-12-18 24:15:00": see `dtVendaText`. */
+  dtVenda: string;
+  cliente: OrderCliente;
+  itens: OrderItemRequest[];
+  PagDinheiro?: number;
+  vlTotal?: number;
+  dsObservacao?: string | null;
+  retiradaLocal?: boolean;
+  vlFrete?: number;
+  /** Lines, not units. */
+  qtdItem: number;
+  /** Present only while a coupon is applied. */
+  Cupom_Id?: number;
+  pagamentoOnline: boolean;
+};

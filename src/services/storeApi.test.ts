@@ -8,7 +8,7 @@ import {
   phoneDigits,
   type StoreApiClient,
 } from './storeApi';
-import { nodeFetch, startTestServer, unusedPort, type TestServer } from './testServer';
+import { nodeFetch, startTestServer, unusedPort, type TestServer } from '@/testing/testServer';
 
 const PHONE = '(11) 98765-4321';
 

@@ -23,7 +23,7 @@ import { MAX_CHUNKS } from './persistence';
 import { cartLinesOf } from './restore';
 import { initialSale, saleReducer, type SaleState } from './slices/sale';
 import { createAppStore, rootReducer, type AppStore } from './store';
-import { hostile } from '@/services/hostileRecords';
+import { hostile } from '@/testing/hostileRecords';
 import { takeIn } from '@/services/intake';
 
 jest.mock('@/platform/network', () =>

@@ -216,6 +216,7 @@ export function ShopLayout({
           ) : (
             <View style={styles.logoHeader}>
               <Image
+                accessibilityIgnoresInvertColors
                 source={require('../../assets/logo.png')}
                 resizeMode="contain"
                 style={styles.logo}
@@ -359,6 +360,7 @@ function BannerCarousel({ banners, onPress }: BannerCarouselProps) {
             style={[styles.bannerPage, { width, height }]}
           >
             <Image
+              accessibilityIgnoresInvertColors
               source={{ uri: banner.url_imagem }}
               resizeMode="cover"
               onLoad={

@@ -60,7 +60,7 @@ export function Button({
       accessibilityRole="button"
       {...rest}
       accessibilityLabel={accessibilityLabel ?? (textOf(children) || undefined)}
-      accessibilityState={{ ...accessibilityState, disabled: !!disabled }}
+      accessibilityState={Object.assign({}, accessibilityState, { disabled: !!disabled })}
       disabled={disabled}
       style={({ pressed }) => [
         styles.button,

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { formatMoney, roundCents, toCents } from '@/services/money';
 import {
   capitalize,
   cnpjValidation,
@@ -11,12 +12,9 @@ import {
   formatExpiryCreditCard,
   formatFraction,
   formatKg,
-  formatMoney,
   formatTel,
   plataform,
   returnPrice,
-  roundCents,
-  toCents,
   validarCPFCNPJ,
 } from './format';
 

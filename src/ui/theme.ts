@@ -1,3 +1,6 @@
+import type { AlertLook } from '@/platform/alert.types';
+import { fontFamilies } from '@/platform/fonts.types';
+
 export const colors = {
   black: '#111111',
   gray: '#797979',
@@ -27,10 +30,7 @@ export const textColors = {
 } as const;
 
 /** Family names bound to the font files when the app starts. */
-export const fonts = {
-  normal: 'Gilroy-regular',
-  bold: 'Gilroy-bold',
-} as const;
+export const fonts = fontFamilies;
 
 /** Font size and line height by step; each line height is 1.6 times its step of 9, 12, 16,
  * 21.33 and 28.43, not 1.6 times the font size. */
@@ -45,3 +45,18 @@ export const sizes = {
 export type SizeName = keyof typeof sizes;
 
 export const theme = { colors, textColors, fonts, sizes } as const;
+
+/** How an alert drawn in the page (the web's) looks. */
+export const alertLook: AlertLook = {
+  colors: {
+    card: colors.white,
+    title: colors.black,
+    message: textColors.gray,
+    button: colors.blue,
+    cancel: textColors.gray,
+    destructive: textColors.red,
+    pressed: colors.whiteIce,
+  },
+  fonts,
+  sizes: { title: sizes.medium, text: sizes.normal },
+};

@@ -7,7 +7,7 @@ import type { GrupoPagina, Produto, SubGrupo } from '@/services/records';
 import { getOneGrupo } from '@/services/storeApi';
 import { addItemAction, setGrupos } from '@/state/actions';
 
-import { probeParams, renderCatalog, stackOf } from './catalogHarness';
+import { probeParams, renderCatalog, stackOf } from '@/testing/catalogHarness';
 import { GroupScreen } from './GroupScreen';
 import { LOAD_FAILED_TEXT } from './LoadFailedNotice';
 import { cartLine } from '@/testing/fixtures';

@@ -5,8 +5,8 @@ import { useNavigation, type CompositeNavigationProp } from '@react-navigation/n
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { MainStackParamList, TabParamList } from '@/app/navigation/types';
-import { CouponCard } from '@/screens/checkout/coupons/CouponCard';
-import { couponCardProps } from '@/screens/checkout/coupons/couponTexts';
+import { CouponCard } from '@/ui/coupons/CouponCard';
+import { couponCardProps } from '@/ui/coupons/couponTexts';
 import { collectNavigation } from '@/services/storeApi';
 import type { Grupo, Produto } from '@/services/records';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/state/hooks';

@@ -7,7 +7,7 @@ import type { Produto, SubGrupoPagina } from '@/services/records';
 import { StoreApi, collectNavigation, getSubGrupo } from '@/services/storeApi';
 import { productParams } from '@/ui/productParams';
 
-import { probeParams, renderCatalog, stackOf } from './catalogHarness';
+import { probeParams, renderCatalog, stackOf } from '@/testing/catalogHarness';
 import { LOAD_FAILED_TEXT } from './LoadFailedNotice';
 import { SubGroupScreen } from './SubGroupScreen';
 

@@ -5,13 +5,9 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { SelectRow } from '@/ui/controls/SelectRow';
 import { Text } from '@/ui/elements';
 import { colors, sizes } from '@/ui/theme';
+import { PICK_UP_ADDRESS_LABEL, pickUpAddressText } from '@/ui/orderLines';
 
-import {
-  addressHeading,
-  addressTexts,
-  PICK_UP_ADDRESS_LABEL,
-  pickUpAddressText,
-} from './checkoutRules';
+import { addressHeading, addressTexts } from './checkoutRules';
 
 /** The delivery address and the choice between delivery and pick-up. */
 export function AddressSection({ onChangeAddress }: { onChangeAddress: () => void }) {

@@ -9,7 +9,8 @@ import { ProductCard } from '@/ui/catalog/ProductCard';
 import { SelectRow } from '@/ui/controls/SelectRow';
 import { TextField } from '@/ui/controls/TextField';
 import { Button, Text, TextButton } from '@/ui/elements';
-import { creditCardMask, formatMoney } from '@/ui/format';
+import { formatMoney } from '@/services/money';
+import { creditCardMask } from '@/ui/format';
 import { sizes, textColors } from '@/ui/theme';
 
 import {

@@ -7,7 +7,8 @@ import {
 } from '@/state/actions';
 import { initialSale, saleReducer, type CartItem, type SaleState } from '@/state/slices/sale';
 import { cartLine, cupom } from '@/testing/fixtures';
-import { toCents } from '@/ui/format';
+import { toCents } from '@/services/money';
+import { pickUpAddressText } from '@/ui/orderLines';
 
 import {
   acceptCashText,
@@ -21,7 +22,6 @@ import {
   itemRowTexts,
   optionLines,
   paymentNote,
-  pickUpAddressText,
   priceText,
   sameRowTexts,
   totalsCents,

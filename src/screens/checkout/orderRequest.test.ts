@@ -2,7 +2,7 @@ import { createSandbox, type Sandbox } from '../../../sandbox/server';
 import { buildOrderRequest, dtVendaText, opcaoObs, type OrderSources } from './orderRequest';
 import { createHttpClient } from '@/services/http';
 import { createStoreApi } from '@/services/storeApi';
-import { nodeFetch } from '@/services/testServer';
+import { nodeFetch } from '@/testing/testServer';
 import type { CartItem, SaleState, SelectedOption } from '@/state/slices/sale';
 import { initialUser, type UserState } from '@/state/slices/user';
 import { moneyTextToCents } from '@/services/gatewayRequest';
@@ -16,7 +16,7 @@ import {
 } from '@/state/actions';
 import { initialSale, saleReducer } from '@/state/slices/sale';
 import { cartLine, cupom } from '@/testing/fixtures';
-import { formatMoney } from '@/ui/format';
+import { formatMoney } from '@/services/money';
 import { totalsCents } from './checkoutRules';
 
 let nextId = 1;

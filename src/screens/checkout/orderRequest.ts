@@ -3,56 +3,11 @@
 // the body; a null source is sent as null. Every amount goes out in whole cents (`roundCents`),
 // rounded as the checkout shows it and as the card is charged.
 import { paymentKind } from './payment/paymentKind';
-import type { FormaPagamento } from '@/services/records';
+import type { OrderCliente, OrderItemRequest, OrderRequest } from '@/services/records';
 import type { CartItem, SaleState } from '@/state/slices/sale';
 import type { UserState } from '@/state/slices/user';
-import { hourFrom1To24, roundCents } from '@/ui/format';
-
-export type OrderCliente = {
-  nrCEP?: string | null;
-  nmCliente?: string | null;
-  dsComplemento?: string | null;
-  dsReferencia?: string | null;
-  nrNumero?: string | null;
-  /** The CPF or CNPJ in its masked form, as stored. */
-  nrCnpj?: string | null;
-  /** The backend's customer id; null before the first order. */
-  Id?: number | null;
-  /** The masked phone, as stored. */
-  nrTelefone?: string | null;
-  /** The backend spells this key with a single "t". */
-  formated_address?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-};
-
-export type OrderItemRequest = {
-  Produto_Id?: number;
-  qtdItem?: number;
-  /** Unit price with options, before any coupon. */
-  vlPreco?: number;
-  vlSubTotal?: number;
-  Item_Obs?: string | null;
-  Opcao_Obs: string;
-};
-
-export type OrderRequest = {
-  formaPagamento?: FormaPagamento | Record<string, never>;
-  /** "2026-12-18 24:15:00": see `dtVendaText`. */
-  dtVenda: string;
-  cliente: OrderCliente;
-  itens: OrderItemRequest[];
-  PagDinheiro?: number;
-  vlTotal?: number;
-  dsObservacao?: string | null;
-  retiradaLocal?: boolean;
-  vlFrete?: number;
-  /** Lines, not units. */
-  qtdItem: number;
-  /** Present only while a coupon is applied. */
-  Cupom_Id?: number;
-  pagamentoOnline: boolean;
-};
+import { roundCents } from '@/services/money';
+import { hourFrom1To24 } from '@/ui/format';
 
 export type OrderSources = {
   sale: Pick<

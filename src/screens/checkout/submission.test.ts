@@ -3,17 +3,19 @@ import {
   createSubmissionRunner,
   isInterrupted,
   isSentOrder,
-  readSubmissionRecord,
   MISSING_CARD_CODE,
   REFUSED_PAYMENT,
   UNSURE_PAYMENT,
-  type RefundClaim,
   type SubmissionInput,
   type SubmissionNotice,
   type SubmissionOps,
   type SubmissionOutcome,
-  type SubmissionRecord,
 } from './submission';
+import {
+  readSubmissionRecord,
+  type RefundClaim,
+  type SubmissionRecord,
+} from '@/state/submissionRecord';
 import type { ChargeLookup, ChargeResult } from '@/services/gatewayRequest';
 import { FAILURE_TEXTS, HttpError } from '@/services/http';
 import type { SavedCard } from '@/state/slices/cards';

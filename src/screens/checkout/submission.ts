@@ -3,60 +3,19 @@
    anywhere (app killed, answer lost, failure) continues where it was without a second charge or a
    second order. The engine gets all its operations injected; it shows nothing. */
 
-import { buildOrderRequest, type OrderRequest, type OrderSources } from './orderRequest';
+import { buildOrderRequest, type OrderSources } from './orderRequest';
 import type { ChargeLookup, ChargeReference, ChargeResult } from '@/services/gatewayRequest';
 import { failureMessage, FAILURE_TEXTS, HttpError, isHttpError } from '@/services/http';
-import type { Pedido, PedidosResult } from '@/services/records';
+import type { OrderRequest, Pedido, PedidosResult } from '@/services/records';
 import type { SavedCard } from '@/state/slices/cards';
-import { formatMoney } from '@/ui/format';
-
-/** How far a submission got. `charging` and `posting` are saved before the request goes out, so
- * finding one of them on resume means its answer was never kept. */
-export type SubmissionStep = 'built' | 'charging' | 'charged' | 'posting' | 'posted' | 'read';
-
-export type SubmissionCharge = {
-  /** The gateway's transaction; null for a charge the customer says went through but that the
-   * gateway could not be asked about. */
-  transactionId: string | null;
-  /** The money text that was charged. */
-  amount: string;
-  cardId: number | null;
-};
-
-/** What a charge request on its way was for: saved with the step `charging`. */
-export type PendingCharge = { amount: string; cardId: number | null };
-
-export type SubmissionRecord = {
-  /** Sent as `Idempotency-Key` with POST /vendas; made once per order request. */
-  key: string;
-  /** The body as last sent, its `dtVenda` included. */
-  request: OrderRequest;
-  /** What is being ordered and paid: the body without its time, the card and the amount. */
-  fingerprint: string;
-  /** The approved charge the order is paid with. */
-  charge: SubmissionCharge | null;
-  orderId: number | null;
-  clienteId: number | null;
-  step: SubmissionStep;
-  /** The checkout's reference at the gateway: kept across changes of the cart, so every charge
-   * of one checkout can be found again. */
-  reference: string;
-  /** The number of the charge under the reference: the one made, on its way, or next. */
-  attempt: number;
-  pending: PendingCharge | null;
-  /** The last run ended with the customer told (a failure or a question): a start that finds
-   * the record leaves it for the customer's next tap instead of sending by itself. */
-  halted: boolean;
-};
-
-/** A charge that will not pay for an order and that the store must give back. `transactionId`
- * is null when it is not known whether the charge went through. */
-export type RefundClaim = {
-  transactionId: string | null;
-  amount: string;
-  reference: string;
-  attempt: number;
-};
+import {
+  readId,
+  readSubmissionRecord,
+  type RefundClaim,
+  type SubmissionCharge,
+  type SubmissionRecord,
+} from '@/state/submissionRecord';
+import { formatMoney } from '@/services/money';
 
 /** What the customer is told while the run goes on. */
 export type SubmissionNotice =
@@ -149,72 +108,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const STEPS: readonly SubmissionStep[] = [
-  'built',
-  'charging',
-  'charged',
-  'posting',
-  'posted',
-  'read',
-];
-
-const idOrNull = (value: unknown): number | null | undefined =>
-  value === null ? null : (readId(value) ?? undefined);
-
-function readCharge(value: unknown): SubmissionCharge | null | undefined {
-  if (value === null || value === undefined) return null;
-  if (!isRecord(value) || typeof value.amount !== 'string') return undefined;
-  const cardId = idOrNull(value.cardId ?? null);
-  if (cardId === undefined) return undefined;
-  const transactionId = typeof value.transactionId === 'string' ? value.transactionId : null;
-  return { transactionId, amount: value.amount, cardId };
-}
-
-/** A saved record as it was written, or null when it does not read as one (then the run starts
- * afresh: saved data is never trusted). A record of an older version, without a reference,
- * takes its order key as the reference. */
-export function readSubmissionRecord(value: unknown): SubmissionRecord | null {
-  if (!isRecord(value)) return null;
-  const { key, request, fingerprint, step } = value;
-  const orderId = idOrNull(value.orderId);
-  const clienteId = idOrNull(value.clienteId);
-  if (typeof key !== 'string' || key === '' || typeof fingerprint !== 'string') return null;
-  if (!isRecord(request) || typeof request.dtVenda !== 'string') return null;
-  if (!STEPS.includes(step as SubmissionStep)) return null;
-  if (orderId === undefined || clienteId === undefined) return null;
-  const charge = readCharge(value.charge);
-  if (charge === undefined) return null;
-  const reference =
-    typeof value.reference === 'string' && value.reference !== '' ? value.reference : key;
-  const attempt = readId(value.attempt) ?? 1;
-  const pendingRead = readCharge(value.pending);
-  return {
-    key,
-    request: request as OrderRequest,
-    fingerprint,
-    charge,
-    orderId,
-    clienteId,
-    step: step as SubmissionStep,
-    reference,
-    attempt,
-    pending: pendingRead ? { amount: pendingRead.amount, cardId: pendingRead.cardId } : null,
-    halted: value.halted === true,
-  };
-}
-
 /** A record that a start finds in the middle of a run (the app or the browser was stopped):
  * an outside step went out and its answer may not have been kept, and the customer was not
  * told. The sending form opens again for it, as after a stop while sending. */
 export function isInterrupted(value: unknown): boolean {
   const record = readSubmissionRecord(value);
   return record !== null && record.step !== 'built' && !record.halted;
-}
-
-/** A positive whole id, also from its digits as text. */
-function readId(value: unknown): number | null {
-  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 export function submissionFingerprint(

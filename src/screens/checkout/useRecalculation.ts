@@ -13,7 +13,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '@/state/hooks';
 import type { UserState } from '@/state/slices/user';
 
 import { couponCheckTotal, couponRefusalAlert } from './checkoutRules';
-import { readCouponAnswer, requestCouponApplication } from './coupons/applyCoupon';
+import { readCouponAnswer, requestCouponApplication } from '@/ui/coupons/applyCoupon';
 
 /** A step of the last pass that could not be done, with what to tell the customer. */
 export type RecalculationFailures = { freight?: string; coupon?: string };

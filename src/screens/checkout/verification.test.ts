@@ -12,7 +12,7 @@ import type { UpdateCheck } from '@/platform/updates';
 import { createHttpClient, FAILURE_TEXTS, HttpError } from '@/services/http';
 import type { Horario } from '@/services/records';
 import { createStoreApi } from '@/services/storeApi';
-import { nodeFetch } from '@/services/testServer';
+import { nodeFetch } from '@/testing/testServer';
 import type { SavedCard } from '@/state/slices/cards';
 import type { CartItem } from '@/state/slices/sale';
 import { cartLine } from '@/testing/fixtures';

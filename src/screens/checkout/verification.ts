@@ -11,7 +11,8 @@ import type { CardsState } from '@/state/slices/cards';
 import type { ConfigState } from '@/state/slices/config';
 import type { CartItem, SaleState } from '@/state/slices/sale';
 import type { UserState } from '@/state/slices/user';
-import { capitalize, formatMoney, toCents } from '@/ui/format';
+import { formatMoney, toCents } from '@/services/money';
+import { capitalize } from '@/ui/format';
 
 export const STOCK_CHECK_PATH = '/produtos/verificar';
 export const SALE_HOURS_CHECK_PATH = '/produtos/day-availability';

@@ -3,7 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 
 import { LiveText } from '@/ui/controls/LiveText';
 import { Text } from '@/ui/elements';
-import { formatMoney } from '@/ui/format';
+import { formatMoney } from '@/services/money';
 import { colors, sizes, textColors } from '@/ui/theme';
 
 import {

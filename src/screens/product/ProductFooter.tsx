@@ -3,7 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 
 import { LiveText } from '@/ui/controls/LiveText';
 import { Text } from '@/ui/elements';
-import { formatMoney } from '@/ui/format';
+import { formatMoney } from '@/services/money';
 import { colors, fonts, sizes, textColors } from '@/ui/theme';
 
 export const LOAD_FAILED_TEXT = 'Não foi possível carregar o produto.';

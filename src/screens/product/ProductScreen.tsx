@@ -13,7 +13,8 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 import { CachedImage } from '@/ui/catalog/CachedImage';
 import { NoteInput } from '@/ui/catalog/NoteInput';
 import { Button, Divisor, Padding, Text, TextButton } from '@/ui/elements';
-import { capitalize, formatMoney } from '@/ui/format';
+import { formatMoney } from '@/services/money';
+import { capitalize } from '@/ui/format';
 import { cartLineParams, productParams, type ProductParams } from '@/ui/productParams';
 import { colors, sizes, textColors } from '@/ui/theme';
 

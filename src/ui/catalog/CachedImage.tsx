@@ -70,5 +70,5 @@ export function CachedImage({
       </ImageBackground>
     );
   }
-  return <Image {...image} source={picture} />;
+  return <Image accessibilityIgnoresInvertColors {...image} source={picture} />;
 }

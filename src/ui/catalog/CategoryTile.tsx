@@ -39,6 +39,7 @@ export function CategoryTile({
     >
       {picture ? (
         <Image
+          accessibilityIgnoresInvertColors
           source={{ uri: picture }}
           style={[styles.picture, styles.loading]}
           resizeMode="cover"

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { formatMoney, returnPrice, type PricedProduct } from '../format';
+import { formatMoney } from '@/services/money';
+import { returnPrice, type PricedProduct } from '../format';
 import { textColors } from '../theme';
 import { isOnSale, PriceTag, spokenPrice } from './PriceTag';
 

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 import { Text } from '../elements';
-import { formatMoney, type PricedProduct } from '../format';
+import { formatMoney } from '@/services/money';
+import { type PricedProduct } from '../format';
 import { sizes, textColors } from '../theme';
 
 export type PriceTagProps = {

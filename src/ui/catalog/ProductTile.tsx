@@ -43,7 +43,12 @@ export function ProductTile({
       style={[styles.tile, style]}
     >
       {picture ? (
-        <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
+        <Image
+          accessibilityIgnoresInvertColors
+          source={{ uri: picture }}
+          style={styles.picture}
+          resizeMode="cover"
+        />
       ) : (
         <View style={[styles.picture, styles.noPicture]}>
           <Feather name="layers" size={40} color={colors.lightGray} />

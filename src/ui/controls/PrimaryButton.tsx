@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import AntDesign from '@expo/vector-icons/AntDesign';
 
 import { Text } from '../elements';
-import { formatMoney } from '../format';
+import { formatMoney } from '@/services/money';
 import { colors, sizes } from '../theme';
 
 export type PrimaryButtonProps = {

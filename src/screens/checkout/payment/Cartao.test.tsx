@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { useScreenCaptureGuard } from '@/platform/screenCapture';
-import { stackOf } from '@/screens/catalog/catalogHarness';
+import { stackOf } from '@/testing/catalogHarness';
 
 import { CODE_HINT } from './cardCode';
 import { INVALID_EXPIRY_TEXT, INVALID_NUMBER_TEXT } from './cardRules';
 import { NOT_FOUND_TITLE, NUMBER_INFO, NUMBER_LOCKED_INFO } from './Cartao';
-import { master, renderPayment, visa } from './paymentHarness';
+import { master, renderPayment, visa } from '@/testing/paymentHarness';
 
 jest.mock('@/platform/screenCapture', () => ({ useScreenCaptureGuard: jest.fn() }));
 

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showAlert, type AlertButton } from '@/platform/alert';
 import { useScreenCaptureGuard } from '@/platform/screenCapture';
-import { stackOf } from '@/screens/catalog/catalogHarness';
+import { stackOf } from '@/testing/catalogHarness';
 
 import { cardName } from './Cartoes';
-import { master, renderPayment, visa } from './paymentHarness';
+import { master, renderPayment, visa } from '@/testing/paymentHarness';
 
 jest.mock('@/platform/alert', () =>
   jest

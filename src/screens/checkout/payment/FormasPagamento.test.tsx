@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { stackOf } from '@/screens/catalog/catalogHarness';
+import { stackOf } from '@/testing/catalogHarness';
 import { FAILURE_TEXTS, HttpError, failureMessage } from '@/services/http';
 import type { FormaPagamento } from '@/services/records';
 import { StoreApi } from '@/services/storeApi';
 import { colors } from '@/ui/theme';
 
 import { LOAD_FAILED_TEXT, NO_METHODS_TEXT } from './FormasPagamento';
-import { renderPayment } from './paymentHarness';
+import { renderPayment } from '@/testing/paymentHarness';
 
 const dinheiro: FormaPagamento = { Id: 1, nmPagamento: 'Dinheiro', Pag_Obs: 'Troco até R$ 50' };
 const online: FormaPagamento = { Id: 2, nmPagamento: 'Pagamento Online', Pag_Obs: null };

@@ -6,7 +6,7 @@ import { renderWithProviders } from '@/testing/render';
 
 import { CODE_INFO, CODE_LABEL, PaymentSection } from '../PaymentSection';
 import { CODE_HINT } from './cardCode';
-import { renderPayment, visa } from './paymentHarness';
+import { renderPayment, visa } from '@/testing/paymentHarness';
 
 // The web build's secure storage: its key lies beside the values, so it keeps no card code.
 jest.mock('@/platform/secureStorage', () => ({

@@ -16,7 +16,7 @@ import {
   type SubmissionNotice,
   type SubmissionOutcome,
 } from '../submission';
-import { refreshRefunds } from '../../orders/refunds';
+import { refreshRefunds } from '@/state/refunds';
 import {
   currentFingerprint,
   readSentOrder,

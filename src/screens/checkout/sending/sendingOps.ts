@@ -13,7 +13,7 @@ import type { Pedido } from '@/services/records';
 import { StoreApi, type StoreApiClient } from '@/services/storeApi';
 import { routeAction } from '@/state/actions';
 import type { AppStore } from '@/state/store';
-import { formatMoney } from '@/ui/format';
+import { formatMoney } from '@/services/money';
 
 import { buildOrderRequest } from '../orderRequest';
 import {
@@ -25,7 +25,7 @@ import {
   type SubmissionNotice,
   type SubmissionOps,
 } from '../submission';
-import { dropRefund, keepRefund } from '../../orders/refunds';
+import { dropRefund, keepRefund } from '@/state/refunds';
 
 export type SendingDeps = {
   api: Pick<StoreApiClient, 'postVenda' | 'getVenda' | 'getPedidos' | 'postEstorno' | 'getEstorno'>;

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config';
 import { showAlert } from '@/platform/alert';
-import { stackOf } from '@/screens/catalog/catalogHarness';
+import { stackOf } from '@/testing/catalogHarness';
 
-import { customer, renderProfile } from './profileHarness';
+import { customer, renderProfile } from '@/testing/profileHarness';
 
 jest.mock('@/platform/alert', () =>
   jest

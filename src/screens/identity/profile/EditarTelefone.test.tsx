@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { stackOf } from '@/screens/catalog/catalogHarness';
+import { stackOf } from '@/testing/catalogHarness';
 import { userAction } from '@/state/actions';
 
-import { renderProfile } from './profileHarness';
+import { renderProfile } from '@/testing/profileHarness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { stackOf } from '@/screens/catalog/catalogHarness';
+import { stackOf } from '@/testing/catalogHarness';
 import { userAction } from '@/state/actions';
 
-import { customer, renderProfile } from './profileHarness';
+import { customer, renderProfile } from '@/testing/profileHarness';
 
 jest.mock('@/platform/alert', () =>
   jest

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Pedido } from '@/services/records';
 import { Text } from '@/ui/elements';
-import { formatMoney } from '@/ui/format';
+import { formatMoney } from '@/services/money';
 import { colors, sizes, textColors } from '@/ui/theme';
 
 import { CANCELLED, orderStatus, orderTitle, paymentName } from './orderPresentation';

@@ -8,8 +8,8 @@ import { useAppSelector, useAppStore } from '@/state/hooks';
 import { Text } from '@/ui/elements';
 import { colors, sizes, textColors } from '@/ui/theme';
 
-import { readSubmissionRecord } from '../../checkout/submission';
-import { readRefunds, refreshRefunds, type RefundDeps, type RefundRecord } from '../refunds';
+import { readRefunds, refreshRefunds, type RefundDeps, type RefundRecord } from '@/state/refunds';
+import { readSubmissionRecord } from '@/state/submissionRecord';
 
 /** While the tab shows refunds, how often it asks where they stand. */
 export const REFUNDS_REFRESH_MS = 60_000;

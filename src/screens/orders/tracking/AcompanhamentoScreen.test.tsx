@@ -21,7 +21,7 @@ import {
   READ_FAILED_TEXT,
 } from './AcompanhamentoScreen';
 import { STALE_ORDER_TEXT } from '../StaleNotice';
-import { item, pedido } from './orderFixture';
+import { item, pedido } from '@/testing/orderFixture';
 import { PROGRESS_LABEL } from './ProgressBar';
 import { CONTACT_TEXT, MAP_TEXT, PICK_UP_ADDRESS_TEXT } from './StoreContact';
 

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
-import { PICK_UP_ADDRESS_LABEL } from '@/screens/checkout/checkoutRules';
+import { PICK_UP_ADDRESS_LABEL } from '@/ui/orderLines';
 import { Text } from '@/ui/elements';
 import { colors, sizes } from '@/ui/theme';
 

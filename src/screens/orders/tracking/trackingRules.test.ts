@@ -2,7 +2,7 @@ import { optionLines } from '@/screens/checkout/checkoutRules';
 import { opcaoObs } from '@/screens/checkout/orderRequest';
 import { cartLine, cupom } from '@/testing/fixtures';
 
-import { item, pedido } from './orderFixture';
+import { item, pedido } from '@/testing/orderFixture';
 import {
   cancelledStep,
   forecastText,

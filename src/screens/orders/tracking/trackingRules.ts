@@ -1,13 +1,9 @@
 // What the tracking screen shows of one order: status texts, timeline, delivery forecast, item
 // rows and the totals box. The order is the backend's answer and the configuration may come from
 // an old saved state, so every field is read as if it could be missing or of another kind.
-import {
-  couponItemDiscount,
-  optionLine,
-  pickUpAddressText,
-  quantityText,
-} from '@/screens/checkout/checkoutRules';
-import { capitalize, cut, formatMoney } from '@/ui/format';
+import { formatMoney } from '@/services/money';
+import { capitalize, cut } from '@/ui/format';
+import { couponItemDiscount, optionLine, pickUpAddressText, quantityText } from '@/ui/orderLines';
 
 import { readOrderTime } from '../orderTime';
 

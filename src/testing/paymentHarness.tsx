@@ -7,11 +7,11 @@ import { act } from '@testing-library/react-native';
 
 import type { MainStackParamList } from '@/app/navigation/types';
 import type { SavedCard } from '@/state/slices/cards';
-import { renderWithProviders } from '@/testing/render';
+import { renderWithProviders } from './render';
 
-import { Cartao } from './Cartao';
-import { Cartoes } from './Cartoes';
-import { FormasPagamento } from './FormasPagamento';
+import { Cartao } from '@/screens/checkout/payment/Cartao';
+import { Cartoes } from '@/screens/checkout/payment/Cartoes';
+import { FormasPagamento } from '@/screens/checkout/payment/FormasPagamento';
 
 const Stack = createStackNavigator<MainStackParamList>();
 

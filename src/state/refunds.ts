@@ -4,10 +4,9 @@
 
 import { moneyTextToCents, type ChargeLookup } from '@/services/gatewayRequest';
 import { isHttpError } from '@/services/http';
-import { routeAction } from '@/state/actions';
-import type { AppStore } from '@/state/store';
-
-import type { RefundClaim } from '../checkout/submission';
+import { routeAction } from './actions';
+import type { AppStore } from './store';
+import type { RefundClaim } from './submissionRecord';
 
 /** Where a refund stands: `verificar` while it is not known whether the charge went through;
  * `pendente` until the store's backend takes the request; then the backend's own status. */

@@ -1,4 +1,4 @@
-import { formatMoney } from '@/ui/format';
+import { formatMoney } from '@/services/money';
 
 /** The coupon fields the cards are labelled from. */
 export type CouponTextFields = {

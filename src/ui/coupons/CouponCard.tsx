@@ -25,13 +25,13 @@ import {
   type CouponPicture,
 } from './applyCoupon';
 
-const couponPicture: ImageSourcePropType = require('../../../../assets/coupon.png');
+const couponPicture: ImageSourcePropType = require('../../../assets/coupon.png');
 
 const pictures: Record<CouponPicture, ImageSourcePropType> = {
-  sad: require('../../../../assets/sad.png'),
-  check: require('../../../../assets/check.png'),
-  cart: require('../../../../assets/cart.png'),
-  money: require('../../../../assets/money.png'),
+  sad: require('../../../assets/sad.png'),
+  check: require('../../../assets/check.png'),
+  cart: require('../../../assets/cart.png'),
+  money: require('../../../assets/money.png'),
 };
 
 export type CouponCardProps = {

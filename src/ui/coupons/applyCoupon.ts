@@ -8,7 +8,7 @@ import {
   type AppAction,
 } from '@/state/actions';
 import { isWholeOrderCoupon } from '@/state/slices/sale';
-import { formatMoney, roundCents } from '@/ui/format';
+import { formatMoney, roundCents } from '@/services/money';
 
 export type CouponPicture = 'sad' | 'check' | 'cart' | 'money';
 

@@ -12,7 +12,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, screen } from '@testing-library/react-native';
 
 import type { MainStackParamList, TabParamList } from '@/app/navigation/types';
-import { renderWithProviders } from '@/testing/render';
+import { renderWithProviders } from './render';
 
 const Stack = createStackNavigator<MainStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo, Socket } from 'net';
 import { runInThisContext } from 'vm';
 
-import type { FetchLike } from './http';
+import type { FetchLike } from '@/services/http';
 
 /** Node's own fetch. The test environment replaces the global one with the native app's, which
  * never answers under Jest; Node's lives on in the outer context. */

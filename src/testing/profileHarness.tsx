@@ -9,11 +9,11 @@ import { act } from '@testing-library/react-native';
 
 import type { MainStackParamList, TabParamList } from '@/app/navigation/types';
 import type { UserState } from '@/state/slices/user';
-import { renderWithProviders } from '@/testing/render';
+import { renderWithProviders } from './render';
 
-import { EditarDados } from './EditarDados';
-import { EditarTelefone } from './EditarTelefone';
-import { Perfil } from './Perfil';
+import { EditarDados } from '@/screens/identity/profile/EditarDados';
+import { EditarTelefone } from '@/screens/identity/profile/EditarTelefone';
+import { Perfil } from '@/screens/identity/profile/Perfil';
 
 const Stack = createStackNavigator<MainStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
