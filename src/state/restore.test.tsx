@@ -81,6 +81,8 @@ async function renderHome(store: AppStore) {
   store.dispatch(routeAction({ loadingHorario: false }));
   renderWithProviders(<HomeScreen />, { store });
   await act(async () => {});
+  // The home lets its sections in over the next frames: all of them, inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
 }
 
 describe('a corrupted saved state', () => {

@@ -304,11 +304,15 @@ describe('SubGroupScreen opened from its page address, with the id alone', () =>
   });
 
   it('says when the subgroup cannot be read, and "Tentar novamente" reads it again', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.mocked(StoreApi.get).mockReset().mockRejectedValueOnce(new Error('offline'));
     jest.mocked(StoreApi.get).mockResolvedValueOnce(info);
     await openAddress();
     await act(async () => {});
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    // The failure is kept in the log for whoever looks into it.
+    expect(warn).toHaveBeenCalledWith('Screen not read by its address:', expect.any(Error));
+    warn.mockRestore();
     expect(getSubGrupo).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));

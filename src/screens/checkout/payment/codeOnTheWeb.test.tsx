@@ -47,7 +47,7 @@ describe('the security code on the web build', () => {
     expect(selected).toEqual({ ...items[0], cvc: '456' });
   });
 
-  it('is asked at the checkout for a saved card, kept in memory for this sale only', () => {
+  it('is asked at the checkout for a saved card, kept in memory for this sale only', async () => {
     const { store } = renderWithProviders(
       <PaymentSection onChooseMethod={jest.fn()} onChangeCard={jest.fn()} onAddCard={jest.fn()} />,
       {
@@ -57,6 +57,8 @@ describe('the security code on the web build', () => {
         },
       },
     );
+    // The card's icon takes its font a moment after the first frame.
+    await act(async () => {});
     expect(screen.getByText(CODE_INFO)).toBeTruthy();
     const field = screen.getByLabelText(CODE_LABEL);
     expect(field).toHaveProp('secureTextEntry', true);
