@@ -4,6 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { LiveText } from '@/ui/controls/LiveText';
 import { Text } from '@/ui/elements';
 import { formatMoney } from '@/services/money';
+import type { OptionGroup, OptionItem, SelectedOption } from '@/ui/productParams';
 import { colors, sizes, textColors } from '@/ui/theme';
 
 import {
@@ -15,10 +16,7 @@ import {
   itemUnitsInGroup,
   maxNote,
   visibleItems,
-  type OptionGroup,
-  type OptionItem,
-  type SelectedOption,
-} from './lineEditor';
+} from './optionRules';
 
 type OptionHandler = (group: OptionGroup, item: OptionItem) => void;
 

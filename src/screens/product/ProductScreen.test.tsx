@@ -575,8 +575,11 @@ describe('ProductScreen opened from its page address, with the ids alone', () =>
     backend(plain);
     const record = answers['/produtos/5'];
     answers['/produtos/5'] = new Error('offline');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await renderProduct(address({ product_id: 5 }));
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeOnTheScreen();
+    expect(warn).toHaveBeenCalledWith('Screen not read by its address:', new Error('offline'));
+    warn.mockRestore();
 
     answers['/produtos/5'] = record;
     fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));

@@ -1,33 +1,33 @@
+import { runAddProcedure, type AddDeps, type AddInput } from './addProcedure';
 import {
-  addOptionUnit,
-  canAddUnit,
-  canRemoveUnit,
   cartLineParams,
   enterFraction,
   fractionPlaceholder,
-  groupCountLabel,
-  groupDisplayMode,
   initialEditorState,
-  isDimmed,
-  maxNote,
   productParams,
   quantityMinus,
   quantityPlus,
-  removeOptionUnit,
-  runAddProcedure,
   setQuantity,
   settleLineTotal,
   stockLineText,
-  toggleOption,
-  visibleItems,
-  type AddDeps,
-  type AddInput,
   type LineEditorState,
   type OptionGroup,
   type OptionItem,
   type ProductParams,
   type SelectedOption,
 } from './lineEditor';
+import {
+  addOptionUnit,
+  canAddUnit,
+  canRemoveUnit,
+  groupCountLabel,
+  groupDisplayMode,
+  isDimmed,
+  maxNote,
+  removeOptionUnit,
+  toggleOption,
+  visibleItems,
+} from './optionRules';
 import type { CartItem } from '@/state/slices/sale';
 
 function item(Id: number, extra: Partial<OptionItem> = {}): OptionItem {

@@ -1,15 +1,11 @@
-// The rules behind the product screen: options, quantity, line total and the checks made before
-// a line goes into the cart. Pure functions over plain records; the screen owns the state, shows
-// the alerts these functions describe and makes the one backend request through `readStock`.
-import type { ConfigState } from '@/state/slices/config';
-import type { CartItem, NewCartItem, SaleState } from '@/state/slices/sale';
+// The line the product screen composes: its state, its quantity and the stock that limits it,
+// and the alerts these rules describe. Pure functions over plain records; the screen owns the
+// state and shows the alerts. The option rules are in `optionRules.ts`, the checks of the add
+// button in `addProcedure.ts`.
+import { isNumber } from '@/services/intake';
+import type { CartItem } from '@/state/slices/sale';
 import { formatFraction, formatKg } from '@/ui/format';
-import {
-  type OptionGroup,
-  type OptionItem,
-  type ProductParams,
-  type SelectedOption,
-} from '@/ui/productParams';
+import type { ProductParams, SelectedOption } from '@/ui/productParams';
 
 export {
   cartLineParams,
@@ -34,14 +30,6 @@ export type LineEditorState = {
   fractionText: string;
 };
 
-/** What the product screen knows of the product, fresher than the parameters. */
-export type ScreenFacts = {
-  stock: number | null;
-  soldOut: boolean;
-  fractional: boolean;
-  groupId: number | null;
-};
-
 export type AlertAction =
   | { type: 'close' }
   | { type: 'openCart' }
@@ -52,12 +40,9 @@ export type EditorAlertButton = { text: string; style?: 'cancel'; action: AlertA
 
 export type EditorAlert = { title: string; message: string; buttons: EditorAlertButton[] };
 
-const ATTENTION = 'Atenção!';
-const CLOSE: AlertAction = { type: 'close' };
-
-function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
+export const ATTENTION = 'Atenção!';
+/** The button that only closes its alert. */
+export const CLOSE: AlertAction = { type: 'close' };
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -65,11 +50,11 @@ function textOf(value: unknown): string {
 
 /** Quantities carry at most three decimals; sums of them are compared and shown at that
  * precision so that 8.1 - 2.1 + 4 counts as 10, not 10.000000000000002. */
-function thousandths(value: number): number {
+export function thousandths(value: number): number {
   return Math.round(value * 1000) / 1000;
 }
 
-function plural(count: number, one: string, many: string): string {
+export function plural(count: number, one: string, many: string): string {
   return count > 1 ? many : one;
 }
 
@@ -133,159 +118,6 @@ export function initialEditorState(
   return line ? withCartLine(state, line) : state;
 }
 
-export function groupUnits(selected: readonly SelectedOption[], groupId: number): number {
-  return selected.filter((option) => option.opcao_id === groupId).length;
-}
-
-export function itemUnitsInGroup(
-  selected: readonly SelectedOption[],
-  itemId: number,
-  groupId: number,
-): number {
-  return selected.filter((option) => option.item_id === itemId && option.opcao_id === groupId)
-    .length;
-}
-
-export function itemUnits(selected: readonly SelectedOption[], itemId: number): number {
-  return selected.filter((option) => option.item_id === itemId).length;
-}
-
-/** An absent limit is no limit; 0 is a real one (nothing may be chosen). */
-function reached(count: number, limit: number | null | undefined): boolean {
-  return isNumber(limit) && count >= limit;
-}
-
-/** Whether adding one unit of the item would be taken: the plus button's state. */
-export function canAddUnit(
-  group: OptionGroup,
-  item: OptionItem,
-  selected: readonly SelectedOption[],
-): boolean {
-  if (item.Esgotado === true) return false;
-  return (
-    !reached(groupUnits(selected, group.Id), group.escolhaMax) &&
-    !reached(itemUnits(selected, item.Id), item.quantidadeMax)
-  );
-}
-
-export function canRemoveUnit(
-  group: OptionGroup,
-  item: OptionItem,
-  selected: readonly SelectedOption[],
-): boolean {
-  return itemUnitsInGroup(selected, item.Id, group.Id) >= 1;
-}
-
-function newOptionId(selected: readonly SelectedOption[], random: () => number): number {
-  let id = selected.length + random();
-  while (selected.some((option) => option.id === id)) id = selected.length + random();
-  return id;
-}
-
-export function addOptionUnit(
-  state: LineEditorState,
-  group: OptionGroup,
-  item: OptionItem,
-  random: () => number = Math.random,
-): LineEditorState {
-  if (!canAddUnit(group, item, state.selectedOptions)) return state;
-  const unit: SelectedOption = {
-    opcao_id: group.Id,
-    item_id: item.Id,
-    id: newOptionId(state.selectedOptions, random),
-    valor_adicional: isNumber(item.vlAdicional) ? item.vlAdicional : 0,
-    nome: item.nmDescricao,
-    opcao: group.nmDescricao,
-  };
-  return {
-    ...state,
-    unitPrice: state.unitPrice + unit.valor_adicional,
-    selectedOptions: [...state.selectedOptions, unit],
-  };
-}
-
-export function removeOptionUnit(
-  state: LineEditorState,
-  group: OptionGroup,
-  item: OptionItem,
-): LineEditorState {
-  const index = state.selectedOptions.findIndex(
-    (option) => option.item_id === item.Id && option.opcao_id === group.Id,
-  );
-  if (index < 0) return state;
-  const extra = isNumber(item.vlAdicional) ? item.vlAdicional : 0;
-  return {
-    ...state,
-    unitPrice: state.unitPrice - extra,
-    selectedOptions: state.selectedOptions.filter((_, i) => i !== index),
-  };
-}
-
-/** A tick box: unticks when the item has a unit in the group, ticks otherwise. */
-export function toggleOption(
-  state: LineEditorState,
-  group: OptionGroup,
-  item: OptionItem,
-  random: () => number = Math.random,
-): LineEditorState {
-  return canRemoveUnit(group, item, state.selectedOptions)
-    ? removeOptionUnit(state, group, item)
-    : addOptionUnit(state, group, item, random);
-}
-
-export type GroupDisplay = 'tickbox' | 'counter';
-
-export function groupDisplayMode(group: OptionGroup): GroupDisplay {
-  return group.itens.every((item) => item.quantidadeMax === 1) ? 'tickbox' : 'counter';
-}
-
-/** The rows the panel shows: tick boxes leave sold-out items out, counters show them all. */
-export function visibleItems(group: OptionGroup): OptionItem[] {
-  return groupDisplayMode(group) === 'tickbox'
-    ? group.itens.filter((item) => item.Esgotado !== true)
-    : group.itens;
-}
-
-/** Unchosen items of a full group are dimmed (taps still go through). */
-export function isDimmed(
-  group: OptionGroup,
-  item: OptionItem,
-  selected: readonly SelectedOption[],
-): boolean {
-  const inGroup = itemUnitsInGroup(selected, item.Id, group.Id);
-  if (inGroup > 0) return false;
-  return (
-    reached(inGroup, item.quantidadeMax) ||
-    reached(groupUnits(selected, group.Id), group.escolhaMax)
-  );
-}
-
-/** "1 de 3" beside the group's title; nothing when the group sets no maximum. */
-export function groupCountLabel(
-  group: OptionGroup,
-  selected: readonly SelectedOption[],
-): string | null {
-  if (!isNumber(group.escolhaMax)) return null;
-  return `${groupUnits(selected, group.Id)} de ${group.escolhaMax}`;
-}
-
-/** "máx 2 unidades" once the item is at its own maximum while the group still has room. */
-export function maxNote(
-  group: OptionGroup,
-  item: OptionItem,
-  selected: readonly SelectedOption[],
-): string | null {
-  const max = item.quantidadeMax;
-  if (!isNumber(max)) return null;
-  const inGroup = itemUnitsInGroup(selected, item.Id, group.Id);
-  if (inGroup !== max) return null;
-  const groupMax = group.escolhaMax;
-  if (isNumber(groupMax) && (inGroup >= groupMax || groupUnits(selected, group.Id) >= groupMax)) {
-    return null;
-  }
-  return `máx ${max} unidade${max > 1 ? 's' : ''}`;
-}
-
 export function quantityPlus(state: LineEditorState): LineEditorState {
   return withQuantity(state, state.quantity + 1);
 }
@@ -340,7 +172,7 @@ export type StockLimit = {
   weighed?: boolean;
 };
 
-function stockMessage(stock: number, weighed: boolean): string {
+export function stockMessage(stock: number, weighed: boolean): string {
   const amount = weighed ? formatKg(stock) : `${thousandths(stock)} ite${plural(stock, 'm', 'ns')}`;
   return `Temos apenas ${amount} no nosso estoque.`;
 }
@@ -369,166 +201,4 @@ export function settleLineTotal(
   }
   const lineTotal = state.unitPrice * state.quantity;
   return { state: lineTotal === state.lineTotal ? state : { ...state, lineTotal }, alert: null };
-}
-
-/** Whether every required group holds enough units. */
-export function requiredOptionsMet(
-  groups: readonly OptionGroup[],
-  selected: readonly SelectedOption[],
-): boolean {
-  return groups.every((group) => {
-    if (group.obrigatorio !== true) return true;
-    const units = groupUnits(selected, group.Id);
-    return units >= 1 && (!isNumber(group.escolhaMin) || units >= group.escolhaMin);
-  });
-}
-
-export function buildCartLine(
-  params: ProductParams,
-  state: LineEditorState,
-  facts: ScreenFacts,
-): NewCartItem {
-  return {
-    name: params.name,
-    price: params.price,
-    product_id: params.product_id,
-    quantity: state.quantity,
-    total: state.lineTotal,
-    observacao: state.note,
-    description: params.description,
-    image: params.image,
-    id: params.id,
-    opcoesSelecionadas: state.selectedOptions,
-    opcoes: params.opcoes,
-    default_image: params.default_image,
-    // The add button waits for the product record, so both are known by now; 0 stands in for a
-    // record without them (0 never matches a group coupon).
-    estoque: facts.stock ?? 0,
-    esgotado: facts.soldOut,
-    fracionado: facts.fractional,
-    agendaProduto: params.productSchedule,
-    total_com_cupom: state.lineTotal,
-    grupo_id: facts.groupId ?? 0,
-  };
-}
-
-export type AddInput = {
-  params: ProductParams;
-  state: LineEditorState;
-  facts: ScreenFacts;
-  sale: Pick<SaleState, 'items' | 'volumeTotal'>;
-  config: Pick<ConfigState, 'qtdVolumeMax'>;
-  /** Sold by weight: the stock alert speaks of kilos. */
-  weighed?: boolean;
-};
-
-export type AddDeps = {
-  /** The product's `qtdEstoque` as the backend holds it now; rejects when it cannot be read. */
-  readStock: (productId: number) => Promise<number | null | undefined>;
-  setBusy?: (busy: boolean) => void;
-};
-
-export type RefusalReason = 'requiredOptions' | 'stockUnread' | 'stock' | 'tripLimit';
-
-export type AddOutcome =
-  | { kind: 'add'; item: NewCartItem }
-  | {
-      kind: 'refused';
-      reason: RefusalReason;
-      alert: EditorAlert;
-      /** The fresh stock the screen takes over (after a stock refusal). */
-      stock?: number;
-    };
-
-export const requiredOptionsAlert: EditorAlert = {
-  title: ATTENTION,
-  message: 'Você precisa selecionar todas as opções obrigatórias',
-  buttons: [{ text: 'Selecionar', action: CLOSE }],
-};
-
-export const stockUnreadAlert: EditorAlert = {
-  title: ATTENTION,
-  message:
-    'Não foi possível confirmar o estoque deste produto. Verifique sua conexão e tente novamente.',
-  buttons: [{ text: 'Certo', action: CLOSE }],
-};
-
-function otherLinesStockAlert(freshStock: number, weighed: boolean): EditorAlert {
-  return {
-    title: ATTENTION,
-    message: `${stockMessage(freshStock, weighed)} Verifique se já adicionou este item ao carrinho`,
-    buttons: [
-      { text: 'Voltar', style: 'cancel', action: CLOSE },
-      { text: 'Verificar', action: { type: 'openCart' } },
-    ],
-  };
-}
-
-function tripLimitAlert(max: number, volumeTotal: number, state: LineEditorState): EditorAlert {
-  // Back to what the cart already holds, else to what still fits; never to no units at all.
-  const room = thousandths(max - volumeTotal);
-  const back = state.quantityInCart !== 0 ? state.quantityInCart : room > 0 ? room : 1;
-  const volume = thousandths(volumeTotal);
-  const adding = thousandths(state.quantity - state.quantityInCart);
-  return {
-    title: 'Volume excedido',
-    message:
-      `O número máximo de itens para entrega é ${max} itens por viagem. ` +
-      `Atualmente voce tem ${volume} ite${plural(volume, 'm', 'ns')} no carrinho ` +
-      `e está tentando adicionar mais ${adding} itens`,
-    buttons: [{ text: 'Voltar', action: { type: 'setQuantity', quantity: back } }],
-  };
-}
-
-/** The add button's checks, in order; the first that fails names the alert to show. Nothing is
- * written to the cart here: on `add` the screen dispatches `addItemAction` and goes back. */
-export async function runAddProcedure(input: AddInput, deps: AddDeps): Promise<AddOutcome> {
-  const { params, state, facts, sale, config, weighed = false } = input;
-  if (!requiredOptionsMet(params.opcoes, state.selectedOptions)) {
-    return { kind: 'refused', reason: 'requiredOptions', alert: requiredOptionsAlert };
-  }
-
-  let freshStock: number | null | undefined;
-  deps.setBusy?.(true);
-  try {
-    freshStock = await deps.readStock(params.product_id);
-  } catch {
-    // Without the stock the line cannot be checked: keep the screen as it is and say why.
-    return { kind: 'refused', reason: 'stockUnread', alert: stockUnreadAlert };
-  } finally {
-    deps.setBusy?.(false);
-  }
-
-  if (isNumber(freshStock)) {
-    const others = sale.items.filter(
-      (item) => item.product_id === params.product_id && item.id !== params.id,
-    );
-    const inOthers = others.reduce(
-      (sum, item) => sum + (isNumber(item.quantity) ? item.quantity : 0),
-      0,
-    );
-    if (others.length > 0 && thousandths(inOthers + state.quantity) > freshStock) {
-      return {
-        kind: 'refused',
-        reason: 'stock',
-        alert: otherLinesStockAlert(freshStock, weighed),
-        stock: freshStock,
-      };
-    }
-  }
-
-  const max = config.qtdVolumeMax;
-  // No maximum configured, or 0, means no limit: a trip for no items is no setting a store makes.
-  if (isNumber(max) && max > 0) {
-    const volumeTotal = isNumber(sale.volumeTotal) ? sale.volumeTotal : 0;
-    if (thousandths(volumeTotal - state.quantityInCart + state.quantity) > max) {
-      return {
-        kind: 'refused',
-        reason: 'tripLimit',
-        alert: tripLimitAlert(max, volumeTotal, state),
-      };
-    }
-  }
-
-  return { kind: 'add', item: buildCartLine(params, state, facts) };
 }

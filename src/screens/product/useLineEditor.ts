@@ -65,6 +65,9 @@ function reduce(store: EditorStore, event: EditorEvent): EditorStore {
   }
 }
 
+/** A change to the line being composed; it goes through the line-total rule. */
+export type EditLine = (change: (editor: LineEditorState) => LineEditorState) => void;
+
 export type LineEditorInputs = {
   items: readonly CartItem[];
   exibirEstoque: boolean | null | undefined;
@@ -97,10 +100,7 @@ export function useLineEditor(
   if (showStock !== store.exibirEstoque) send({ type: 'exibirEstoque', value: showStock });
   if (weighed !== store.weighed) send({ type: 'weighed', value: weighed });
 
-  const edit = useCallback(
-    (change: (editor: LineEditorState) => LineEditorState) => send({ type: 'edit', change }),
-    [],
-  );
+  const edit: EditLine = useCallback((change) => send({ type: 'edit', change }), []);
   const setStock = useCallback((stock: number | null) => send({ type: 'stock', stock }), []);
   const alertShown = useCallback(() => send({ type: 'alertShown' }), []);
 
