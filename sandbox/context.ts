@@ -5,6 +5,8 @@ import { FaultRegistry } from './faults';
 import type { RememberedCharge } from './gatewayKeys';
 import type { Charge } from './gatewayRecords';
 import { KEPT_LIMITS, LOGGED_BODY_BYTES } from './limits';
+import { MAX_PIX_KEY_LENGTH } from './pixCode';
+import { PixLedger } from './pixLedger';
 import { createState, keptUsage, type StoreState } from './store/state';
 
 export interface SandboxOptions {
@@ -37,9 +39,13 @@ export interface SandboxOptions {
   /** Time-outs for a client to send its headers and its whole request. */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
-  /** The backend's and gateway's extensions (refund requests, the gateway's look-up); off, they
-   * answer 404 as a backend and gateway without them. Default on. */
+  /** The backend's and gateway's extensions (refund requests, the gateway's look-up, Pix); off,
+   * they answer 404 as a backend and gateway without them. Default on. */
   extensions?: boolean;
+  /** Seconds a new Pix charge may be paid in. Default 600. */
+  pixExpiryS?: number;
+  /** The store's Pix key, which its codes pay. Default DEFAULT_PIX_KEY. */
+  pixKey?: string;
 }
 
 export interface RecordedRequest {
@@ -56,6 +62,15 @@ export interface RecordedRequest {
 }
 
 export const DEFAULT_GATEWAY_KEY = 'ak_test_sandbox_loja30';
+export const DEFAULT_PIX_KEY = 'pix@mercadobompreco.com.br';
+export const DEFAULT_PIX_EXPIRY_S = 600;
+/** A year: the longest expiry a charge is given. */
+export const MAX_PIX_EXPIRY_S = 365 * 24 * 60 * 60;
+
+export const PIX_EXPIRY_RULE = `a whole number of seconds from 1 to ${MAX_PIX_EXPIRY_S}`;
+
+export const isPixExpiry = (seconds: unknown): seconds is number =>
+  Number.isInteger(seconds) && (seconds as number) >= 1 && (seconds as number) <= MAX_PIX_EXPIRY_S;
 
 /** A public address as the picture addresses start: scheme and host, no path or trailing "/". */
 export function publicOrigin(text: string): string {
@@ -80,6 +95,11 @@ export class SandboxContext {
   /** Keys of charges made with an Idempotency-Key, oldest first. */
   readonly gatewayKeys = new BoundedList<RememberedCharge>(KEPT_LIMITS.gatewayKeys);
   lastChargeId = 0;
+  readonly pix = new PixLedger();
+  /** Seconds a new Pix charge may be paid in; the control interface changes it until the next
+   * reset. */
+  pixExpiryS: number;
+  readonly pixKey: string;
   /** Whether the extensions answer; the control interface switches it until the next reset. */
   extensions: boolean;
   readonly publicUrl: string | undefined;
@@ -100,6 +120,14 @@ export class SandboxContext {
     this.log = options.log ?? ((line) => console.log(line));
     this.publicUrl = options.publicUrl ? publicOrigin(options.publicUrl) : undefined;
     this.extensions = options.extensions ?? true;
+    this.pixExpiryS = options.pixExpiryS ?? DEFAULT_PIX_EXPIRY_S;
+    if (!isPixExpiry(this.pixExpiryS))
+      throw new Error(`the Pix expiry must be ${PIX_EXPIRY_RULE}, got ${this.pixExpiryS}`);
+    this.pixKey = options.pixKey ?? DEFAULT_PIX_KEY;
+    if (!new RegExp(`^[\\x21-\\x7e]{1,${MAX_PIX_KEY_LENGTH}}$`).test(this.pixKey))
+      throw new Error(
+        `the Pix key must be 1 to ${MAX_PIX_KEY_LENGTH} visible characters, got "${this.pixKey}"`,
+      );
     this.state = this.freshState();
   }
 
@@ -112,7 +140,8 @@ export class SandboxContext {
   }
 
   /** Back to the seed: store, orders, customers, codes, refunds, faults, request log, charges
-   * and their keys, and the extensions as set at the start. */
+   * and their keys, Pix charges and refunds, and the extensions and Pix expiry as set at the
+   * start. */
   reset(): void {
     this.state = this.freshState();
     this.faults.clear();
@@ -121,6 +150,8 @@ export class SandboxContext {
     this.gatewayKeys.clear();
     this.lastChargeId = 0;
     this.extensions = this.options.extensions ?? true;
+    this.pix.clear();
+    this.pixExpiryS = this.options.pixExpiryS ?? DEFAULT_PIX_EXPIRY_S;
   }
 
   /** Adds a request to the log; its body is set later with `recordBody`, once it is read. */
@@ -148,6 +179,7 @@ export class SandboxContext {
       requests: this.requests.usage(),
       charges: this.charges.usage(),
       gatewayKeys: this.gatewayKeys.usage(),
+      ...this.pix.usage(),
       ...keptUsage(this.state),
     };
     const values = Object.values(lists);

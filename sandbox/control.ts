@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { SandboxContext } from './context';
+import { isPixExpiry, PIX_EXPIRY_RULE, type SandboxContext } from './context';
 import { badRequest, bodyRecord, idParam, isRecord, notFound } from './http';
 import { refundsForControl } from './store/routes/refunds';
 import { storeIsOpen } from './store/rules/availability';
@@ -48,6 +48,7 @@ function storeChanges(state: StoreState, body: Record<string, unknown>): Change[
     'horario',
     'schedules',
     'extensions',
+    'pixExpiryS',
   ];
   const unknown = Object.keys(body).filter((key) => !known.includes(key));
   if (unknown.length > 0)
@@ -126,6 +127,7 @@ export function registerControl(app: FastifyInstance, context: SandboxContext): 
     const now = context.now();
     return {
       extensions: context.extensions,
+      pixExpiryS: context.pixExpiryS,
       aberto: state.aberto,
       abertoAgora: storeIsOpen(state, now),
       config: state.config,
@@ -168,12 +170,16 @@ export function registerControl(app: FastifyInstance, context: SandboxContext): 
   app.get('/__sandbox/store', async (request) => snapshot(context.baseUrl(request)));
   app.patch('/__sandbox/store', async (request) => {
     const body = bodyRecord(request);
-    const { extensions } = body;
+    const { extensions, pixExpiryS } = body;
     if (extensions !== undefined && typeof extensions !== 'boolean')
       throw badRequest('extensions must be true or false');
+    if (pixExpiryS !== undefined && !isPixExpiry(pixExpiryS))
+      throw badRequest(`pixExpiryS must be ${PIX_EXPIRY_RULE}`);
     const changes = storeChanges(context.state, body);
     changes.forEach((change) => change(context.state));
     if (typeof extensions === 'boolean') context.extensions = extensions;
+    // Charges keep the expiry they were made with; new ones get this.
+    if (pixExpiryS !== undefined) context.pixExpiryS = pixExpiryS;
     return snapshot(context.baseUrl(request));
   });
 

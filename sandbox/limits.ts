@@ -34,6 +34,9 @@ export const KEPT_LIMITS = {
   gatewayKeys: { count: 1000, bytes: 2 * MB },
   // A refund request with its longest texts is under 1.5 KB.
   refunds: { count: 1000, bytes: 2 * MB },
+  // A Pix charge with its code and payment is under 1 KB; a refund of one under 300 bytes.
+  pixCharges: { count: 1000, bytes: 2 * MB },
+  pixRefunds: { count: 1000, bytes: 1 * MB },
 } satisfies Record<string, Limits>;
 
 export type KeptList = keyof typeof KEPT_LIMITS;

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
+import { DEFAULT_PIX_EXPIRY_S } from './context';
 import { createSandbox, type SandboxOptions } from './server';
 
 // `npm run sandbox`: the stand-in store backend, geocoder and payment gateway on one port.
@@ -39,6 +40,8 @@ function readOptions(): SandboxOptions & { webDir: string } {
     publicUrl: env.SANDBOX_PUBLIC_URL || undefined,
     controlToken: env.SANDBOX_CONTROL_TOKEN || undefined,
     extensions: onOff('SANDBOX_EXTENSIONS', env.SANDBOX_EXTENSIONS, true),
+    pixExpiryS: whole('SANDBOX_PIX_EXPIRY_S', env.SANDBOX_PIX_EXPIRY_S, DEFAULT_PIX_EXPIRY_S, 1),
+    pixKey: env.SANDBOX_PIX_KEY || undefined,
   };
 }
 
@@ -74,7 +77,12 @@ async function main(): Promise<void> {
     ...(options.publicUrl ? [`  pictures at     ${options.publicUrl}/pictures/...`] : []),
     `  SMS code        ${options.smsCode ? `fixed: ${options.smsCode}` : 'random, printed here for each request'}`,
     `  order clock     ${options.orderStepMs ? `one state every ${options.orderStepMs} ms` : 'stopped (orders stay awaiting confirmation)'}`,
-    `  extensions      ${options.extensions ? 'on (refund requests, the gateway look-up)' : 'off (answered 404, as a backend without them)'}`,
+    `  extensions      ${options.extensions ? 'on (refund requests, the gateway look-up, Pix)' : 'off (answered 404, as a backend without them)'}`,
+    ...(options.extensions
+      ? [
+          `  Pix             key ${sandbox.context.pixKey}, codes expire in ${sandbox.context.pixExpiryS} s; pay one with POST ${local}/__sandbox/pix/{txid}/pay`,
+        ]
+      : []),
     options.largeCatalogue
       ? `  catalogue       generated: ${options.largeCatalogue.groups} groups, ${options.largeCatalogue.products} products`
       : '  catalogue       the seed market',

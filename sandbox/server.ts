@@ -13,6 +13,8 @@ import { registerJsonParser } from './json';
 import { BODY_LIMIT_BYTES, HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './limits';
 import { RequestLogLines } from './logLines';
 import { pictureFor } from './pictures';
+import { registerPixControl } from './pixControl';
+import { registerPix } from './pixRoutes';
 import { registerCatalogue } from './store/routes/catalogue';
 import { registerCheckout } from './store/routes/checkout';
 import { registerIdentity } from './store/routes/identity';
@@ -268,12 +270,14 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       registerIdentity(store, context);
       registerCheckout(store, context);
       registerRefunds(store, context);
+      registerPix(store, context);
     },
     { prefix: STORE_PREFIX },
   );
   registerGeocoder(app, context);
   registerGateway(app, context);
   registerControl(app, context);
+  registerPixControl(app, context);
 
   app.get('/pictures/*', async (request, reply) => {
     const png = pictureFor((request.params as { '*': string })['*']);

@@ -80,6 +80,11 @@ export function seedShop(): Record<string, unknown> {
   };
 }
 
+/** Who the store's Pix codes pay, as a bank app shows it: the store's name and city. */
+export function seedPixReceiver(): { nome: string; cidade: string } {
+  return { nome: seedShop().nmLoja as string, cidade: 'Aracaju' };
+}
+
 /** One banner per target kind: nothing, a group, a subgroup and a product. */
 export function seedBanners(productId: number): Banner[] {
   return [
@@ -144,6 +149,12 @@ export function seedCoupons(): Coupon[] {
   ];
 }
 
+export const PIX_METHOD_NAME = 'Pix';
+
+/** Whether a payment method is Pix, by its name as the app tells them apart. */
+export const isPixMethod = (method: PaymentMethod) =>
+  method.nmPagamento.trim().toLowerCase() === PIX_METHOD_NAME.toLowerCase();
+
 export function seedPaymentMethods(): PaymentMethod[] {
   return [
     {
@@ -157,6 +168,8 @@ export function seedPaymentMethods(): PaymentMethod[] {
       Pag_Obs: 'Débito ou crédito: levamos a maquininha.',
     },
     { Id: 3, nmPagamento: 'Pagamento Online', Pag_Obs: 'Pague agora com seu cartão de crédito.' },
+    // Paid in the app; offered only while the backend's extensions (its Pix charges) answer.
+    { Id: 4, nmPagamento: PIX_METHOD_NAME, Pag_Obs: 'Pague agora pelo app do seu banco.' },
   ];
 }
 

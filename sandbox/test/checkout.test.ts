@@ -87,12 +87,13 @@ describe('freight and coupons', () => {
     expect((await t.get(url)).status).toBe(400);
   });
 
-  it('lists the three payment methods in the store order', async () => {
+  it('lists the four payment methods in the store order', async () => {
     const { json } = await t.get(`${STORE}/formaspagamento`);
     expect(json.map((method: { nmPagamento: string }) => method.nmPagamento)).toEqual([
       'Dinheiro',
       'Cartão na entrega',
       'Pagamento Online',
+      'Pix',
     ]);
   });
 });

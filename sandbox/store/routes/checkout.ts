@@ -24,6 +24,7 @@ import { onSaleNow, stockShortages, type StockLine } from '../rules/availability
 import { applyCoupon } from '../rules/coupons';
 import { deliveryQuote } from '../rules/delivery';
 import { isOpen, orderProgress, renderOrder, saleTime } from '../rules/orders';
+import { isPixMethod } from '../seedStore';
 import { addCustomer, addOrder, digitsOf, findOrder, type StoreState } from '../state';
 import type { Customer, Order, OrderItem } from '../types';
 import { cepParam, positionQuery } from './identity';
@@ -88,7 +89,12 @@ export function registerCheckout(app: FastifyInstance, context: SandboxContext):
     return 'coupon' in verdict ? renderCoupon(verdict.coupon) : verdict;
   });
 
-  app.get('/formaspagamento', async () => structuredClone(context.state.paymentMethods));
+  // A backend without the extensions has no Pix charges, so it offers no Pix.
+  app.get('/formaspagamento', async () =>
+    structuredClone(
+      context.state.paymentMethods.filter((method) => context.extensions || !isPixMethod(method)),
+    ),
+  );
 
   app.post('/produtos/verificar', async (request) => {
     const itens = bodyRecord(request).itens;
