@@ -15,6 +15,7 @@ const platformModules = [
   'expo-font',
   'expo-splash-screen',
   'expo-secure-store',
+  'expo-clipboard',
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
 ];

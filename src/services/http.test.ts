@@ -247,3 +247,45 @@ describe('failureMessage', () => {
     expect(error.message).toBe(failureMessage(error));
   });
 });
+
+describe("an answer's Date", () => {
+  const answering = (headers?: Record<string, string>) =>
+    createHttpClient({
+      baseURL: 'http://store.test',
+      fetch: async () => ({
+        status: 200,
+        text: async () => '{"ok":true}',
+        ...(headers
+          ? { headers: { get: (name: string) => headers[name.toLowerCase()] ?? null } }
+          : {}),
+      }),
+    });
+
+  it.each([
+    ['an HTTP date', { date: 'Sun, 03 Jan 2027 15:54:21 GMT' }, Date.parse('2027-01-03T15:54:21Z')],
+    ['no Date header', {}, null],
+    ['an unreadable one', { date: 'amanhã' }, null],
+    ['a fetch that gives no headers', undefined, null],
+  ])('reads %s', async (_case, headers, date) => {
+    await expect(answering(headers).requestDated('GET', '/x')).resolves.toEqual({
+      body: { ok: true },
+      date,
+    });
+  });
+
+  it('is the time the server sent, next to the body, for PATCH too', async () => {
+    const before = Date.now();
+    const answer = await client.requestDated('PATCH', '/cob/1', { body: { status: 'X' } });
+    expect(server.received[0]).toMatchObject({ method: 'PATCH', body: { status: 'X' } });
+    expect(answer.body).toEqual({ path: '/base/cob/1' });
+    // An HTTP date is written in whole seconds.
+    expect(answer.date).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+    expect(answer.date).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('leaves what request() answers as it was: the body alone', async () => {
+    await expect(answering({ date: 'Sun, 03 Jan 2027 15:54:21 GMT' }).get('/x')).resolves.toEqual({
+      ok: true,
+    });
+  });
+});

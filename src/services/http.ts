@@ -64,13 +64,18 @@ export type FetchInit = {
   cache?: CacheMode;
 };
 
-/** The part of `fetch` the client uses, so the platform's, Node's or a test's fetch all fit. */
+/** The part of `fetch` the client uses, so the platform's, Node's or a test's fetch all fit. A
+ * fake without `headers` answers as if none were sent. */
 export type FetchLike = (
   url: string,
   init: FetchInit,
-) => Promise<{ status: number; text(): Promise<string> }>;
+) => Promise<{
+  status: number;
+  text(): Promise<string>;
+  headers?: { get(name: string): string | null };
+}>;
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export type RequestOptions = {
   query?: Query;
@@ -82,9 +87,20 @@ export type RequestOptions = {
   cache?: CacheMode;
 };
 
+/** An answer with the time its server says it was sent: the `Date` header in ms since the epoch,
+ * null without a readable one. */
+export type DatedAnswer<T> = { body: T; date: number | null };
+
 export type HttpClient = {
   readonly baseURL: string;
   request<T = unknown>(method: HttpMethod, path: string, options?: RequestOptions): Promise<T>;
+  /** `request`, with the answer's `Date` header beside its body. A browser reads that header of
+   * another origin's answer only when the server exposes it (`Access-Control-Expose-Headers`). */
+  requestDated<T = unknown>(
+    method: HttpMethod,
+    path: string,
+    options?: RequestOptions,
+  ): Promise<DatedAnswer<T>>;
   get<T = unknown>(path: string, query?: Query): Promise<T>;
   post<T = unknown>(path: string, body?: unknown, query?: Query): Promise<T>;
   put<T = unknown>(path: string, body?: unknown, query?: Query): Promise<T>;
@@ -131,11 +147,11 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
   // Looked up per request, so the platform's fetch installed after import is the one used.
   const send: FetchLike = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
 
-  async function request<T>(
+  async function requestDated<T>(
     method: HttpMethod,
     path: string,
     { query, body, headers: extra, cache }: RequestOptions = {},
-  ): Promise<T> {
+  ): Promise<DatedAnswer<T>> {
     const url = baseURL + (path.startsWith('/') ? path : `/${path}`) + buildQuery(query);
     const headers: Record<string, string> = { ...extra };
     const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -151,6 +167,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
 
     let status: number;
     let text: string;
+    let date: number | null = null;
     try {
       const response = await send(url, {
         method,
@@ -160,6 +177,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
         ...(cache ? { cache } : {}),
       });
       status = response.status;
+      date = dateOf(response.headers?.get('date'));
       // The limit covers the body too: a server may send its headers and then stall.
       text = await response.text();
     } catch (cause) {
@@ -177,17 +195,22 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
         body: parseOrUndefined(text),
       });
     }
-    if (NO_CONTENT.has(status)) return null as T;
+    if (NO_CONTENT.has(status)) return { body: null as T, date };
     try {
-      return JSON.parse(text) as T;
+      return { body: JSON.parse(text) as T, date };
     } catch (cause) {
       throw new HttpError('parse', FAILURE_TEXTS.parse, { status, cause });
     }
   }
 
+  async function request<T>(method: HttpMethod, path: string, options?: RequestOptions) {
+    return (await requestDated<T>(method, path, options)).body;
+  }
+
   return {
     baseURL,
     request,
+    requestDated,
     get: <T>(path: string, query?: Query) => request<T>('GET', path, { query }),
     post: <T>(path: string, body?: unknown, query?: Query) =>
       request<T>('POST', path, { query, body }),
@@ -195,6 +218,13 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       request<T>('PUT', path, { query, body }),
     delete: <T>(path: string, query?: Query) => request<T>('DELETE', path, { query }),
   };
+}
+
+/** An HTTP date ("Sun, 03 Jan 2027 15:54:21 GMT") in ms; null when absent or unreadable. */
+function dateOf(header: string | null | undefined): number | null {
+  if (!header) return null;
+  const ms = Date.parse(header);
+  return Number.isFinite(ms) ? ms : null;
 }
 
 function parseOrUndefined(text: string): unknown {

@@ -7,6 +7,8 @@ import {
   cleanConfiguracao,
   cleanCupom,
   cleanPedido,
+  cleanPixCob,
+  cleanPixDevolucao,
   cleanProduto,
   listOf,
   takeIn,
@@ -374,5 +376,96 @@ describe('random hostile answers', () => {
         expect(taken.filter((element) => element === produto)).toHaveLength(sound);
       }),
     );
+  });
+});
+
+describe('what a Pix charge keeps', () => {
+  const cob = {
+    txid: '3f9a0c1d2e4b5a6978c0d1e2f3a4b5c6001',
+    status: 'ATIVA',
+    calendario: { criacao: '2027-01-03T12:00:00.000Z', expiracao: 600 },
+    valor: { original: '23.00' },
+    chave: 'loja@mercadobompreco.com.br',
+    solicitacaoPagador: 'Pedido no app',
+    pixCopiaECola: '000201...6304ABCD',
+  };
+
+  it('hands a sound charge back as the same object, paid or not', () => {
+    expect(cleanPixCob(cob)).toBe(cob);
+    const paid = {
+      ...cob,
+      status: 'CONCLUIDA',
+      pix: [{ endToEndId: 'E1', valor: '23.00', horario: '2027-01-03T12:01:00Z' }],
+    };
+    expect(cleanPixCob(paid)).toBe(paid);
+  });
+
+  it.each([
+    [
+      'an amount written as a number',
+      { valor: { original: 23 } },
+      { valor: { original: '23.00' } },
+    ],
+    [
+      'a validity written as digits',
+      { calendario: { ...cob.calendario, expiracao: '600' } },
+      { calendario: cob.calendario },
+    ],
+    [
+      'a charge removed by the Pix provider',
+      { status: 'REMOVIDA_PELO_PSP' },
+      { status: 'REMOVIDA_PELO_USUARIO_RECEBEDOR' },
+    ],
+    ['a key that is not a text', { chave: null }, { chave: '' }],
+    [
+      'payments without an id or amount among sound ones',
+      {
+        pix: [
+          { endToEndId: 'E1', valor: 23, horario: 'h' },
+          { valor: '23.00' },
+          null,
+          { endToEndId: 'E2', valor: 'vinte' },
+        ],
+      },
+      { pix: [{ endToEndId: 'E1', valor: '23.00', horario: 'h' }] },
+    ],
+  ])('mends %s', (_case, change, expected) => {
+    expect(cleanPixCob({ ...cob, ...change })).toEqual({ ...cob, ...expected });
+  });
+
+  it('leaves out a null list of payments and a request text that is not a text', () => {
+    const taken = cleanPixCob({ ...cob, pix: null, solicitacaoPagador: 5 });
+    expect(taken).not.toHaveProperty('pix');
+    expect(taken).not.toHaveProperty('solicitacaoPagador');
+  });
+
+  it.each([
+    ['no txid', { txid: undefined }],
+    ['an unknown status', { status: 'PAGA' }],
+    ['no calendar', { calendario: null }],
+    ['a creation time that does not read', { calendario: { criacao: 'ontem', expiracao: 600 } }],
+    ['no validity', { calendario: { criacao: cob.calendario.criacao } }],
+    ['an amount with a comma', { valor: { original: '23,00' } }],
+    ['a negative amount', { valor: { original: '-23.00' } }],
+    ['no code', { pixCopiaECola: '' }],
+    ['a code that is not a text', { pixCopiaECola: { emv: 'x' } }],
+  ])('refuses a charge with %s', (_case, change) => {
+    expect(cleanPixCob({ ...cob, ...change })).toBeNull();
+  });
+
+  it('takes in a GET of a charge, and fails one that is not a charge', () => {
+    expect(takeIn('/pix/cob/abc', cob)).toBe(cob);
+    expect(() => takeIn('/pix/cob/abc', { error: 'não encontrado' })).toThrow(HttpError);
+  });
+
+  it('reads a refund, its id also as a number, and refuses one without status', () => {
+    const devolucao = { id: 'D1', valor: '23.00', status: 'EM_PROCESSAMENTO' };
+    expect(cleanPixDevolucao(devolucao)).toBe(devolucao);
+    expect(cleanPixDevolucao({ ...devolucao, id: 7, valor: 23 })).toEqual({
+      ...devolucao,
+      id: '7',
+    });
+    expect(cleanPixDevolucao({ ...devolucao, status: undefined })).toBeNull();
+    expect(() => takeIn('/pix/E1/devolucao/D1', [])).toThrow(HttpError);
   });
 });

@@ -23,6 +23,10 @@ import {
   type PedidoItem,
   type PedidosResult,
   type PhoneCheck,
+  type PixCob,
+  type PixDevolucao,
+  type PixPayment,
+  type PixStatus,
   type Produto,
   type SearchResult,
   type SubGrupo,
@@ -363,6 +367,74 @@ export const cleanPhoneCheck: Clean<PhoneCheck> = (value) => {
   return { valido: value.valido === true, users: users as number[] };
 };
 
+/** A Pix amount as the decimal text the backend writes ("23.00"); a number is written so too.
+ * null for anything else. */
+function pixAmountOf(value: unknown): string | null {
+  const amount = amountOf(value);
+  if (amount === null || amount < 0) return null;
+  return isText(value) ? value.trim() : amount.toFixed(2);
+}
+
+/** An id the backend may write as digits: kept as text. */
+function pixIdOf(value: unknown): string | null {
+  if (isText(value)) return value === '' ? null : value;
+  return isNumber(value) && Number.isSafeInteger(value) ? String(value) : null;
+}
+
+/** Every way a charge can be removed (by the store, or by its Pix provider) ends it the same:
+ * it can no longer be paid. */
+function pixStatusOf(value: unknown): PixStatus | null {
+  if (value === 'ATIVA' || value === 'CONCLUIDA') return value;
+  return isText(value) && value.startsWith('REMOVIDA') ? 'REMOVIDA_PELO_USUARIO_RECEBEDOR' : null;
+}
+
+const cleanPixPayment: Clean<PixPayment> = (value) => {
+  if (!isRecord(value) || !isText(value.endToEndId) || value.endToEndId === '') return null;
+  const valor = pixAmountOf(value.valor);
+  if (valor === null) return null;
+  const fixes: Json = {};
+  if (valor !== value.valor) fixes.valor = valor;
+  if (!isText(value.horario)) fixes.horario = '';
+  return mended(value, fixes) as PixPayment;
+};
+
+/** A Pix charge needs what the page shows and counts down with: its txid, a known status, a
+ * readable creation time and validity, its amount and its code. */
+export const cleanPixCob: Clean<PixCob> = (value) => {
+  if (!isRecord(value) || !isText(value.txid) || value.txid === '') return null;
+  const status = pixStatusOf(value.status);
+  const calendario = value.calendario;
+  if (status === null || !isRecord(calendario)) return null;
+  if (!isText(calendario.criacao) || !Number.isFinite(Date.parse(calendario.criacao))) return null;
+  const expiracao = wholeNumberOf(calendario.expiracao);
+  const original = isRecord(value.valor) ? pixAmountOf(value.valor.original) : null;
+  if (expiracao === null || original === null) return null;
+  if (!isText(value.pixCopiaECola) || value.pixCopiaECola === '') return null;
+
+  const fixes: Json = {};
+  if (status !== value.status) fixes.status = status;
+  if (expiracao !== calendario.expiracao) fixes.calendario = { ...calendario, expiracao };
+  if (original !== (value.valor as Json).original) {
+    fixes.valor = { ...(value.valor as Json), original };
+  }
+  if (!isText(value.chave)) fixes.chave = '';
+  if (wrong(value, 'solicitacaoPagador', isText)) fixes.solicitacaoPagador = undefined;
+  if (value.pix === null) fixes.pix = undefined;
+  else nestedList(fixes, value, 'pix', cleanPixPayment);
+  return mended(value, fixes) as PixCob;
+};
+
+export const cleanPixDevolucao: Clean<PixDevolucao> = (value) => {
+  if (!isRecord(value) || !isText(value.status) || value.status === '') return null;
+  const id = pixIdOf(value.id);
+  const valor = pixAmountOf(value.valor);
+  if (id === null || valor === null) return null;
+  const fixes: Json = {};
+  if (id !== value.id) fixes.id = id;
+  if (valor !== value.valor) fixes.valor = valor;
+  return mended(value, fixes) as PixDevolucao;
+};
+
 /** How one backend answer is taken in: a list of records or a single record. */
 type Intake = { list: Clean<unknown> } | { record: Clean<unknown> };
 
@@ -396,6 +468,8 @@ const BY_PATTERN: [RegExp, Intake][] = [
   [/^\/cobertura\/[^/]+$/, record(cleanCobertura)],
   [/^\/frete\/[^/]+$/, record(cleanRecord)],
   [/^\/vendas\/[^/]+$/, record(cleanPedido)],
+  [/^\/pix\/cob\/[^/]+$/, record(cleanPixCob)],
+  [/^\/pix\/[^/]+\/devolucao\/[^/]+$/, record(cleanPixDevolucao)],
 ];
 
 function intakeOf(path: string): Intake | undefined {

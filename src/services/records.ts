@@ -293,3 +293,34 @@ export type OrderRequest = {
   Cupom_Id?: number;
   pagamentoOnline: boolean;
 };
+
+/** Where a Pix charge stands. An expired charge is still ATIVA: it is expired once the time is
+ * past `calendario.criacao` + `calendario.expiracao` seconds. */
+export type PixStatus = 'ATIVA' | 'CONCLUIDA' | 'REMOVIDA_PELO_USUARIO_RECEBEDOR';
+
+/** One payment received for a charge. */
+export type PixPayment = { endToEndId: string; valor: string; horario: string };
+
+/** A Pix charge ("cob") created and read by the store's backend. Amounts are decimal texts
+ * ("23.00"). */
+export type PixCob = {
+  /** 26 to 35 letters and digits. */
+  txid: string;
+  status: PixStatus;
+  /** `criacao` is an ISO time; `expiracao` the seconds the code is valid from it. */
+  calendario: { criacao: string; expiracao: number };
+  valor: { original: string };
+  chave: string;
+  solicitacaoPagador?: string;
+  /** The BR Code the customer copies or scans. */
+  pixCopiaECola: string;
+  /** Present once paid. */
+  pix?: PixPayment[];
+};
+
+/** A refund of a Pix payment. */
+export type PixDevolucao = {
+  id: string;
+  valor: string;
+  status: 'EM_PROCESSAMENTO' | 'DEVOLVIDO' | string;
+};

@@ -589,3 +589,117 @@ describe('the configuration and the HTTP cache', () => {
     ]);
   });
 });
+
+describe('Pix charges and refunds', () => {
+  const TXID = '3f9a0c1d2e4b5a6978c0d1e2f3a4b5c6001';
+  const cob = {
+    txid: TXID,
+    status: 'ATIVA',
+    calendario: { criacao: '2027-01-03T12:00:00.000Z', expiracao: 600 },
+    valor: { original: '23.00' },
+    chave: 'loja@mercadobompreco.com.br',
+    pixCopiaECola: '000201...6304ABCD',
+  };
+  const devolucao = { id: 'D1', valor: '23.00', status: 'EM_PROCESSAMENTO' };
+  const body = { valor: '23.00', telefone: '11987654321', cliente_Id: 12 };
+
+  it.each<[string, (a: StoreApiClient) => Promise<unknown>, Expected, unknown]>([
+    [
+      'putPixCob',
+      (a) => a.putPixCob(TXID, body),
+      { method: 'PUT', path: `/pix/cob/${TXID}`, body },
+      cob,
+    ],
+    ['getPixCob', (a) => a.getPixCob(TXID), { method: 'GET', path: `/pix/cob/${TXID}` }, cob],
+    [
+      'removePixCob',
+      (a) => a.removePixCob(TXID),
+      {
+        method: 'PATCH',
+        path: `/pix/cob/${TXID}`,
+        body: { status: 'REMOVIDA_PELO_USUARIO_RECEBEDOR' },
+      },
+      { ...cob, status: 'REMOVIDA_PELO_USUARIO_RECEBEDOR' },
+    ],
+    [
+      'putPixDevolucao',
+      (a) => a.putPixDevolucao('E123', 'D1', '23.00'),
+      { method: 'PUT', path: '/pix/E123/devolucao/D1', body: { valor: '23.00' } },
+      devolucao,
+    ],
+    [
+      'getPixDevolucao',
+      (a) => a.getPixDevolucao('E123', 'D1'),
+      { method: 'GET', path: '/pix/E123/devolucao/D1' },
+      devolucao,
+    ],
+  ])('%s sends its request and hands back the record', async (_name, call, expected, answer) => {
+    server.reply(() => ({ json: answer }));
+    const result = await call(api);
+    const [received] = await server.waitForRequests(1);
+    expect(received).toMatchObject({
+      method: expected.method,
+      path: `/store/30${expected.path}`,
+      body: expected.body,
+    });
+    if (expected.body !== undefined) expect(received.contentType).toBe('application/json');
+    const charge = 'txid' in (answer as object);
+    expect(result).toEqual(charge ? { cob: answer, serverTime: expect.any(Number) } : answer);
+  });
+
+  it("hands back the answer's Date as the server's time", async () => {
+    server.reply(() => ({ json: cob }));
+    const before = Date.now();
+    const { serverTime } = await api.getPixCob(TXID);
+    // The test server's Date, in whole seconds of this machine's clock.
+    expect(serverTime).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+    expect(serverTime).toBeLessThanOrEqual(Date.now());
+    expect((serverTime as number) % 1000).toBe(0);
+  });
+
+  it('gives no server time for an answer without a Date', async () => {
+    const noDate: FetchLike = async () => ({ status: 200, text: async () => JSON.stringify(cob) });
+    const bare = createStoreApi(
+      createHttpClient({ baseURL: 'http://store.test/store/30', fetch: noDate }),
+    );
+    await expect(bare.putPixCob(TXID, body)).resolves.toEqual({ cob, serverTime: null });
+  });
+
+  it.each<[string, (a: StoreApiClient) => Promise<unknown>]>([
+    ['putPixCob', (a) => a.putPixCob(TXID, body)],
+    ['getPixCob', (a) => a.getPixCob(TXID)],
+    ['removePixCob', (a) => a.removePixCob(TXID)],
+    ['putPixDevolucao', (a) => a.putPixDevolucao('E1', 'D1', '23.00')],
+    ['getPixDevolucao', (a) => a.getPixDevolucao('E1', 'D1')],
+  ])('%s fails as a status error on a backend without Pix (404)', async (_name, call) => {
+    server.reply(() => ({ status: 404, json: { error: 'Not Found' } }));
+    await expect(call(api)).rejects.toMatchObject({ kind: 'status', status: 404 });
+  });
+
+  it('fails as parse an answer that is not a charge, to a PUT too', async () => {
+    server.reply(() => ({ json: { ok: true } }));
+    await expect(api.putPixCob(TXID, body)).rejects.toMatchObject({ kind: 'parse' });
+    await expect(api.getPixDevolucao('E1', 'D1')).rejects.toMatchObject({ kind: 'parse' });
+  });
+
+  it('keeps a txid or an id from outside inside its segment', async () => {
+    server.reply(() => ({ json: devolucao }));
+    await api.getPixDevolucao('E1/../../vendas', 'D?1');
+    expect(server.received[0].path).toBe('/store/30/pix/E1%2F..%2F..%2Fvendas/devolucao/D%3F1');
+    await expect(api.getPixCob('..')).rejects.toBeInstanceOf(RangeError);
+  });
+
+  it('never takes a charge from the HTTP cache', async () => {
+    const sent: (string | undefined)[] = [];
+    const fetch: FetchLike = async (_url, init) => {
+      sent.push(init.cache);
+      return { status: 200, text: async () => JSON.stringify(cob) };
+    };
+    const recording = createStoreApi(
+      createHttpClient({ baseURL: 'http://store.test/store/30', fetch }),
+    );
+    await recording.getPixCob(TXID);
+    await recording.putPixCob(TXID, body);
+    expect(sent).toEqual(['no-store', 'no-store']);
+  });
+});

@@ -1,7 +1,7 @@
 import { AppConfig, settings } from '@/config';
 
 import { createHttpClient, pathSegment, type HttpClient, type Query } from './http';
-import { cleanPhoneCheck, takeIn, takeInRecord } from './intake';
+import { cleanPhoneCheck, cleanPixCob, cleanPixDevolucao, takeIn, takeInRecord } from './intake';
 import type {
   Cliente,
   Cobertura,
@@ -13,6 +13,8 @@ import type {
   Pedido,
   PedidosResult,
   PhoneCheck,
+  PixCob,
+  PixDevolucao,
   Produto,
   SearchResult,
   SubGrupoPagina,
@@ -24,6 +26,14 @@ export { failureMessage, HttpError, isHttpError, pathSegment } from './http';
 
 /** What a navigation report says was opened: a product, a group or a banner. */
 export type NavigationTarget = 'P' | 'G' | 'B';
+
+/** A Pix charge with the time its answer left the backend (the answer's `Date` header, in ms;
+ * null without one), so the time left is counted on the backend's clock, not the phone's. */
+export type PixAnswer = { cob: PixCob; serverTime: number | null };
+
+/** What a Pix charge is created with: the amount as decimal text ("23.00"), the customer's phone
+ * digits and id when known. */
+export type PixCobBody = { valor: string; telefone: string | null; cliente_Id: number | null };
 
 /** The fields of the `sale` slice an abandoned-cart report carries. */
 export type AbandonedCartSale = {
@@ -199,6 +209,61 @@ export function createStoreApi(http: HttpClient) {
     return http.get(`/estornos/${pathSegment(id)}`);
   }
 
+  /* Pix, an extension of the store's contract: the backend creates and reads the charges, so no
+     secret of the Pix provider reaches the phone. A backend without it answers 404. The charge
+     is asked fresh every time, never from the HTTP cache: a kept ATIVA would hide a payment. */
+  async function pixCob(
+    method: 'PUT' | 'GET' | 'PATCH',
+    txid: string,
+    body?: unknown,
+  ): Promise<PixAnswer> {
+    const path = `/pix/cob/${pathSegment(txid)}`;
+    const answer = await http.requestDated(method, path, { body, cache: 'no-store' });
+    return { cob: takeInRecord(path, answer.body, cleanPixCob), serverTime: answer.date };
+  }
+
+  /** PUT /pix/cob/{txid}: creates the charge, or answers the one already made under that txid
+   * for the same amount (another amount, or a charge no longer ATIVA, is a 409). */
+  async function putPixCob(txid: string, body: PixCobBody): Promise<PixAnswer> {
+    return pixCob('PUT', txid, body);
+  }
+
+  /** GET /pix/cob/{txid}: the charge as it stands, with its payments once paid. */
+  async function getPixCob(txid: string): Promise<PixAnswer> {
+    return pixCob('GET', txid);
+  }
+
+  /** PATCH /pix/cob/{txid}: removes an unpaid charge, so its code can no longer be paid. */
+  async function removePixCob(txid: string): Promise<PixAnswer> {
+    return pixCob('PATCH', txid, { status: 'REMOVIDA_PELO_USUARIO_RECEBEDOR' });
+  }
+
+  async function pixDevolucao(
+    method: 'PUT' | 'GET',
+    endToEndId: string,
+    id: string,
+    body?: unknown,
+  ): Promise<PixDevolucao> {
+    const path = `/pix/${pathSegment(endToEndId)}/devolucao/${pathSegment(id)}`;
+    const answer = await http.request(method, path, { body, cache: 'no-store' });
+    return takeInRecord(path, answer, cleanPixDevolucao);
+  }
+
+  /** PUT /pix/{endToEndId}/devolucao/{id}: gives back `valor` ("23.00") of a payment; the same
+   * id again answers the same refund. */
+  async function putPixDevolucao(
+    endToEndId: string,
+    id: string,
+    valor: string,
+  ): Promise<PixDevolucao> {
+    return pixDevolucao('PUT', endToEndId, id, { valor });
+  }
+
+  /** GET /pix/{endToEndId}/devolucao/{id}: where the refund stands. */
+  async function getPixDevolucao(endToEndId: string, id: string): Promise<PixDevolucao> {
+    return pixDevolucao('GET', endToEndId, id);
+  }
+
   /** GET /vendas/{id}: the order record. */
   async function getVenda(id: number | string): Promise<Pedido> {
     return get<Pedido>(`/vendas/${pathSegment(id)}`);
@@ -224,6 +289,11 @@ export function createStoreApi(http: HttpClient) {
     getVenda,
     postEstorno,
     getEstorno,
+    putPixCob,
+    getPixCob,
+    removePixCob,
+    putPixDevolucao,
+    getPixDevolucao,
     getPedidos: (usersIds: readonly number[]) =>
       get<PedidosResult>('/vendas/clientes', { q: usersIds.join('|') }),
     /** The customer records (recent addresses) of those customer ids. */
@@ -268,4 +338,9 @@ export const {
   collectSearch,
   collectNavigation,
   createAbandonedCart,
+  putPixCob,
+  getPixCob,
+  removePixCob,
+  putPixDevolucao,
+  getPixDevolucao,
 } = StoreApi;

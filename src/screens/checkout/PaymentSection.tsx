@@ -24,6 +24,7 @@ import {
 import { codeAskedAtPayment, selectedWithCode } from './payment/cardCode';
 import { cardInput, CVC_MAX_LENGTH } from './payment/cardRules';
 import { paymentKind } from './payment/paymentKind';
+import { PIX_TEXTS } from './pix/pixRules';
 
 export const CODE_LABEL = 'Código de segurança';
 export const CODE_INFO = 'Não fica salvo: só vale para este pagamento.';
@@ -34,8 +35,8 @@ export type PaymentSectionProps = {
   onAddCard: () => void;
 };
 
-/** The payment method, with the selected card for an online payment or the cash amount and
- * the change for cash. */
+/** The payment method, with the selected card for an online payment, the cash amount and the
+ * change for cash, or what comes next for Pix (paid in the app, with no card). */
 export function PaymentSection({ onChooseMethod, onChangeCard, onAddCard }: PaymentSectionProps) {
   const forma = useAppSelector((state) => state.sale.forma_pagamento);
   const selected = useAppSelector((state) => state.cards.selected);
@@ -65,6 +66,7 @@ export function PaymentSection({ onChooseMethod, onChangeCard, onAddCard }: Paym
         )
       ) : null}
       {kind === 'cash' ? <CashField /> : null}
+      {kind === 'pix' ? <Text style={styles.pix}>{PIX_TEXTS.atCheckout}</Text> : null}
     </View>
   );
 }
@@ -170,6 +172,11 @@ const styles = StyleSheet.create({
   },
   cash: {
     marginTop: 16,
+  },
+  pix: {
+    marginTop: 12,
+    fontSize: sizes.small.fontSize,
+    lineHeight: sizes.small.lineHeight,
   },
   code: {
     marginTop: 8,

@@ -134,6 +134,7 @@ describe('buildOrderRequest', () => {
     ['cash', cash, 50, false],
     ['a card paid on delivery', onDelivery, 0, false],
     ['an online card', onlineCard, 0, true],
+    ['Pix, paid in the app', { Id: 5, nmPagamento: 'Pix', Pag_Obs: null }, 0, true],
     [
       'an online method named in capitals',
       { ...onlineCard, nmPagamento: 'CARTÃO ONLINE' },

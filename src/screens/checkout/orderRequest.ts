@@ -2,7 +2,7 @@
 // data included, so odd lines must not throw). A field whose source is missing is left out of
 // the body; a null source is sent as null. Every amount goes out in whole cents (`roundCents`),
 // rounded as the checkout shows it and as the card is charged.
-import { paymentKind } from './payment/paymentKind';
+import { paidInApp, paymentKind } from './payment/paymentKind';
 import type { OrderCliente, OrderItemRequest, OrderRequest } from '@/services/records';
 import type { CartItem, SaleState } from '@/state/slices/sale';
 import type { UserState } from '@/state/slices/user';
@@ -163,6 +163,6 @@ export function buildOrderRequest({ sale, user }: OrderSources, now: Date): Orde
     vlFrete: cents(sale.frete),
     qtdItem: items.length,
     Cupom_Id: cupom?.Id,
-    pagamentoOnline: payment === 'online',
+    pagamentoOnline: paidInApp(payment),
   });
 }

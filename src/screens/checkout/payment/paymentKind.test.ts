@@ -1,6 +1,6 @@
 import type { FormaPagamento } from '@/services/records';
 
-import { paymentKind, paymentSections } from './paymentKind';
+import { paidInApp, paymentKind, paymentSections, type PaymentKind } from './paymentKind';
 
 const forma = (Id: number, nmPagamento: string): FormaPagamento => ({
   Id,
@@ -18,7 +18,11 @@ describe('paymentKind', () => {
     // Only the name "dinheiro" itself is cash: anything added makes it a method paid on delivery.
     ['Dinheiro ou Pix', 'onDelivery'],
     ['Cartão na entrega', 'onDelivery'],
-    ['Pix', 'onDelivery'],
+    ['Pix', 'pix'],
+    [' PIX ', 'pix'],
+    // Only the name "pix" itself is paid by Pix in the app.
+    ['Pix na entrega', 'onDelivery'],
+    ['Pix online', 'online'],
   ])('%p is %p', (name, kind) => {
     expect(paymentKind(forma(1, name))).toBe(kind);
   });
@@ -33,10 +37,23 @@ describe('paymentKind', () => {
   });
 });
 
+describe('paidInApp', () => {
+  it.each<[PaymentKind | null, boolean]>([
+    ['online', true],
+    ['pix', true],
+    ['cash', false],
+    ['onDelivery', false],
+    [null, false],
+  ])('%p: %p', (kind, paid) => {
+    expect(paidInApp(kind)).toBe(paid);
+  });
+});
+
 describe('paymentSections', () => {
   const dinheiro = forma(1, 'Dinheiro');
   const online = forma(2, 'Pagamento Online');
   const entrega = forma(3, 'Cartão na entrega');
+  const pix = forma(4, 'Pix');
 
   it.each([
     [false, 'Pagamento na entrega'],
@@ -50,6 +67,13 @@ describe('paymentSections', () => {
       ]);
     },
   );
+
+  it('puts Pix with the methods paid in the app, in the store order', () => {
+    expect(paymentSections([pix, dinheiro, online], false)).toEqual([
+      { title: 'Pagamento online', formas: [pix, online] },
+      { title: 'Pagamento na entrega', formas: [dinheiro] },
+    ]);
+  });
 
   it('leaves out a group without methods', () => {
     expect(paymentSections([online], false).map((section) => section.title)).toEqual([
