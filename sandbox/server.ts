@@ -103,6 +103,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     }
     // The app runs on other origins in development (Expo's dev server, a phone).
     reply.header('access-control-allow-origin', '*');
+    // The Pix page sets its countdown by the answer's clock, not the phone's.
+    reply.header('access-control-expose-headers', 'date');
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS')

@@ -299,6 +299,8 @@ describe('payment gateway: looking up transactions by submission key', () => {
     ]) {
       expect(answer.status).toBe(204);
       expect(answer.headers['access-control-allow-origin']).toBe('*');
+      // A page on another origin reads the answer's clock (the Pix countdown).
+      expect(answer.headers['access-control-expose-headers']).toBe('date');
       expect(String(answer.headers['access-control-allow-headers'])).toMatch(/authorization/i);
       expect(String(answer.headers['access-control-allow-headers'])).toMatch(/idempotency-key/i);
     }
