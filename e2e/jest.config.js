@@ -6,6 +6,7 @@ module.exports = {
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   testTimeout: 60000,
   setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
-  // The files share one sandbox and reset it, so they run one at a time.
-  maxWorkers: 1,
+  // Each worker has a sandbox of its own, which its files reset (e2e/run.mjs starts one per worker).
+  maxWorkers: Number(process.env.E2E_SANDBOXES) || 1,
+  reporters: ['default', '<rootDir>/e2e/slowestFiles.js'],
 };

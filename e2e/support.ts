@@ -6,7 +6,17 @@ import {
   type Page,
 } from 'playwright-core';
 
-export const baseURL = process.env.E2E_BASE_URL ?? 'http://localhost:4100';
+/** This Jest worker's sandbox: e2e/run.mjs starts one per worker and lists them in worker order. */
+function ownSandbox(): string {
+  const listed = process.env.E2E_BASE_URLS?.split(',').filter(Boolean);
+  if (!listed) return process.env.E2E_BASE_URL ?? 'http://localhost:4100';
+  const worker = Number(process.env.JEST_WORKER_ID || 1);
+  const own = listed[worker - 1];
+  if (!own) throw new Error(`Jest worker ${worker} has no sandbox: ${listed.length} were started`);
+  return own;
+}
+
+export const baseURL = ownSandbox();
 
 /** The phone-sized screen every journey runs in. */
 export const SCREEN = { width: 390, height: 844 } as const;
