@@ -48,7 +48,8 @@ module.exports = {
         const name = elementName(node);
         if (!name || !CONTAINERS.has(name)) return;
         for (const child of node.children) {
-          if (isString(child)) context.report({ node: child, messageId: 'outside', data: { name } });
+          if (isString(child))
+            context.report({ node: child, messageId: 'outside', data: { name } });
         }
       },
     };
