@@ -1,5 +1,6 @@
 import type { ChargeLookup } from '@/services/gatewayRequest';
 import { HttpError } from '@/services/http';
+import type { PixDevolucao } from '@/services/records';
 import { testStore } from '@/testing/render';
 
 import {
@@ -24,6 +25,18 @@ function deps(overrides: Partial<RefundDeps> = {}) {
       kind: 'found',
       charges: [],
     })),
+    putPixDevolucao: jest.fn(
+      async (_e2e: string, id: string, valor: string): Promise<PixDevolucao> => ({
+        id,
+        valor,
+        status: 'EM_PROCESSAMENTO',
+      }),
+    ),
+    getPixDevolucao: jest.fn(async (_e2e: string, id: string): Promise<PixDevolucao> => ({
+      id,
+      valor: '28.37',
+      status: 'EM_PROCESSAMENTO',
+    })),
     ...overrides,
   };
 }
@@ -36,6 +49,7 @@ const refund = (fields: Partial<RefundRecord>): RefundRecord => ({
   criado: NOW.toISOString(),
   Id: null,
   status: 'pendente',
+  pix: null,
   ...fields,
 });
 
@@ -61,13 +75,32 @@ describe('keeping a charge to refund', () => {
   });
 
   it('drops saved entries that do not read as refunds', () => {
-    expect(readRefunds([refund({}), { valor: 3 }, null, refund({ status: 'x' as never })])).toEqual(
-      [refund({})],
-    );
+    expect(
+      readRefunds([
+        refund({}),
+        { valor: 3 },
+        null,
+        refund({ status: 'x' as never }),
+        refund({ pix: { endToEndId: '', id: 'k', valor: '1.00' } }),
+      ]),
+    ).toEqual([refund({})]);
+  });
+
+  it('a Pix payment is kept with its refund, once', async () => {
+    const store = testStore();
+    const pixClaim = { ...claim, transactionId: 'E1', pix: PIX };
+    await keepRefund(store, pixClaim, NOW);
+    await keepRefund(store, pixClaim, NOW);
+    expect(readRefunds(store.getState().route.estornos)).toEqual([
+      refund({ transacao: 'E1', pix: PIX }),
+    ]);
   });
 });
 
 const notFound = () => Promise.reject(new HttpError('status', 'Erro 404', { status: 404 }));
+const PIX = { endToEndId: 'E1', id: 'key1', valor: '28.37' };
+const pixRefund = (fields: Partial<RefundRecord> = {}) =>
+  refund({ transacao: 'E1', pix: PIX, ...fields });
 
 describe('asking where refunds stand', () => {
   it.each<[string, RefundRecord, Partial<RefundDeps>, RefundRecord[]]>([
@@ -118,6 +151,36 @@ describe('asking where refunds stand', () => {
       { lookUpCharges: async () => ({ kind: 'unavailable' }) },
       [refund({ transacao: null, status: 'verificar' })],
     ],
+    [
+      'a Pix refund is asked of the backend under its own id',
+      pixRefund(),
+      {},
+      [pixRefund({ status: 'EM_PROCESSAMENTO' })],
+    ],
+    [
+      'a Pix refund the backend gives back at once goes',
+      pixRefund(),
+      { putPixDevolucao: async () => ({ id: 'key1', valor: '28.37', status: 'DEVOLVIDO' }) },
+      [],
+    ],
+    [
+      'a Pix refund on its way is read until it is given back',
+      pixRefund({ status: 'EM_PROCESSAMENTO' }),
+      { getPixDevolucao: async () => ({ id: 'key1', valor: '28.37', status: 'DEVOLVIDO' }) },
+      [],
+    ],
+    [
+      'a Pix refund a backend without Pix cannot take stays on the phone',
+      pixRefund(),
+      { putPixDevolucao: notFound },
+      [pixRefund()],
+    ],
+    [
+      'a Pix refund the backend no longer knows is asked again',
+      pixRefund({ status: 'EM_PROCESSAMENTO' }),
+      { getPixDevolucao: notFound },
+      [pixRefund()],
+    ],
   ])('%s', async (_c, saved, overrides, expected) => {
     const store = storeWith([saved]);
     await refreshRefunds(store, deps(overrides));
@@ -135,5 +198,13 @@ describe('asking where refunds stand', () => {
       telefone: '79911112222',
       motivo: expect.any(String),
     });
+  });
+
+  it('asks a Pix refund for the whole payment, never through the card refunds', async () => {
+    const store = storeWith([pixRefund()]);
+    const used = deps();
+    await refreshRefunds(store, used);
+    expect(used.putPixDevolucao).toHaveBeenCalledWith('E1', 'key1', '28.37');
+    expect(used.postEstorno).not.toHaveBeenCalled();
   });
 });

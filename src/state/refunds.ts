@@ -1,12 +1,14 @@
-/* Card charges that paid for no order: kept on the phone from the moment the app knows of them
-   until the store has given them back, asked of the store's backend, and shown on the orders
-   tab. A backend without refund requests leaves them on the phone, told to the customer. */
+/* Card charges and Pix payments that paid for no order: kept on the phone from the moment the
+   app knows of them until the store has given them back, asked of the store's backend, and shown
+   on the orders tab. A backend without refund requests leaves them on the phone, told to the
+   customer. */
 
 import { moneyTextToCents, type ChargeLookup } from '@/services/gatewayRequest';
 import { isHttpError } from '@/services/http';
 import { routeAction } from './actions';
 import type { AppStore } from './store';
-import type { RefundClaim } from './submissionRecord';
+import type { PixDevolucao } from '@/services/records';
+import type { PixRefund, RefundClaim } from './submissionRecord';
 
 /** Where a refund stands: `verificar` while it is not known whether the charge went through;
  * `pendente` until the store's backend takes the request; then the backend's own status. */
@@ -23,6 +25,9 @@ export type RefundRecord = {
   /** The store's refund request, once it took it. */
   Id: number | null;
   status: RefundStatus;
+  /** A Pix payment, given back through the backend's Pix refund (`transacao` is its
+   * endToEndId); `EM_PROCESSAMENTO` once the backend took it. */
+  pix: PixRefund | null;
 };
 
 const STATUSES: readonly RefundStatus[] = [
@@ -38,6 +43,15 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const positiveId = (value: unknown): number | null =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
 
+const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+function readPixRefund(value: unknown): PixRefund | null | undefined {
+  if (value === null || value === undefined) return null;
+  return isRecord(value) && text(value.endToEndId) && text(value.id) && text(value.valor)
+    ? { endToEndId: value.endToEndId, id: value.id, valor: value.valor }
+    : undefined;
+}
+
 /** The saved refunds that read as such; anything else is dropped. */
 export function readRefunds(value: unknown): RefundRecord[] {
   if (!Array.isArray(value)) return [];
@@ -46,6 +60,8 @@ export function readRefunds(value: unknown): RefundRecord[] {
     if (!isRecord(entry) || typeof entry.valor !== 'string' || typeof entry.chave !== 'string')
       continue;
     if (!STATUSES.includes(entry.status as RefundStatus)) continue;
+    const pix = readPixRefund(entry.pix);
+    if (pix === undefined) continue;
     refunds.push({
       transacao: typeof entry.transacao === 'string' ? entry.transacao : null,
       valor: entry.valor,
@@ -54,6 +70,7 @@ export function readRefunds(value: unknown): RefundRecord[] {
       criado: typeof entry.criado === 'string' ? entry.criado : '',
       Id: positiveId(entry.Id),
       status: entry.status as RefundStatus,
+      pix,
     });
   }
   return refunds;
@@ -74,6 +91,7 @@ export function withRefund(refunds: RefundRecord[], claim: RefundClaim, now: Dat
     criado: now.toISOString(),
     Id: null,
     status: claim.transactionId === null ? 'verificar' : 'pendente',
+    pix: claim.pix ?? null,
   };
   return refunds.some((kept) => sameCharge(kept, record)) ? refunds : [...refunds, record];
 }
@@ -101,13 +119,36 @@ export type RefundDeps = {
   postEstorno(body: Record<string, unknown>): Promise<unknown>;
   getEstorno(id: number): Promise<unknown>;
   lookUpCharges(reference: string): Promise<ChargeLookup>;
+  putPixDevolucao(endToEndId: string, id: string, valor: string): Promise<PixDevolucao>;
+  getPixDevolucao(endToEndId: string, id: string): Promise<PixDevolucao>;
 };
 
 type Step = RefundRecord | null;
 
 /** What became of one refund: the record as it stands now, or null once nothing is owed (given
  * back, or the charge in doubt was never made). Failures leave it as it was. */
+/** A Pix refund: asked (again, under its own id, until the backend took it), then read until it
+ * is given back. */
+async function advancePix(record: RefundRecord, pix: PixRefund, deps: RefundDeps): Promise<Step> {
+  let answer: PixDevolucao;
+  if (record.status === 'pendente') {
+    answer = await deps.putPixDevolucao(pix.endToEndId, pix.id, pix.valor);
+  } else {
+    try {
+      answer = await deps.getPixDevolucao(pix.endToEndId, pix.id);
+    } catch (error) {
+      // Not known there after all: asked again at the next pass.
+      if (isHttpError(error) && error.kind === 'status' && error.status === 404)
+        return { ...record, status: 'pendente' };
+      throw error;
+    }
+  }
+  if (answer.status === 'DEVOLVIDO') return null;
+  return { ...record, status: 'EM_PROCESSAMENTO' };
+}
+
 async function advance(record: RefundRecord, deps: RefundDeps, phone: string): Promise<Step> {
+  if (record.pix) return advancePix(record, record.pix, deps);
   if (record.status === 'verificar') {
     const lookup = await deps.lookUpCharges(record.chave);
     if (lookup.kind !== 'found') return record;

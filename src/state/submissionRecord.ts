@@ -14,6 +14,27 @@ export type SubmissionCharge = {
   /** The money text that was charged. */
   amount: string;
   cardId: number | null;
+  /** Paid by Pix: `transactionId` is then the payment's `endToEndId`. */
+  pix?: PixPaid;
+};
+
+/** The Pix charge a payment came in for, and the amount received ("23.00"). */
+export type PixPaid = { txid: string; valor: string };
+
+/** A Pix charge asked of the store's backend, saved before the request goes out. Its `txid`
+ * follows from the checkout's reference and the attempt, so asking again (a lost answer, a
+ * double tap, a restart) gets the same charge and the same code. */
+export type PixCharge = {
+  txid: string;
+  /** The amount as the charge asks it ("23.00"), and as the app writes it ("R$ 23,00"). */
+  valor: string;
+  amount: string;
+  /** Once the backend answered: the checked BR Code, who it pays, when it expires on the
+   * phone's clock, and how far the backend's clock is ahead of the phone's. */
+  code: string | null;
+  receiverName: string | null;
+  expiresAt: number | null;
+  offsetMs: number;
 };
 
 /** What a charge request on its way was for: saved with the step `charging`. */
@@ -37,6 +58,8 @@ export type SubmissionRecord = {
   /** The number of the charge under the reference: the one made, on its way, or next. */
   attempt: number;
   pending: PendingCharge | null;
+  /** The Pix charge being paid, from before it is asked until it is paid or removed. */
+  pix: PixCharge | null;
   /** The last run ended with the customer told (a failure or a question): a start that finds
    * the record leaves it for the customer's next tap instead of sending by itself. */
   halted: boolean;
@@ -49,7 +72,13 @@ export type RefundClaim = {
   amount: string;
   reference: string;
   attempt: number;
+  /** A Pix payment, given back whole through the backend's Pix refund. */
+  pix?: PixRefund;
 };
+
+/** A Pix refund: the payment, the refund's own id (asking again under it makes no second
+ * refund) and the amount ("23.00"). */
+export type PixRefund = { endToEndId: string; id: string; valor: string };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -73,13 +102,47 @@ const STEPS: readonly SubmissionStep[] = [
 const idOrNull = (value: unknown): number | null | undefined =>
   value === null ? null : (readId(value) ?? undefined);
 
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+function readPixPaid(value: unknown): PixPaid | null | undefined {
+  if (value === null || value === undefined) return null;
+  return isRecord(value) && isText(value.txid) && isText(value.valor)
+    ? { txid: value.txid, valor: value.valor }
+    : undefined;
+}
+
 function readCharge(value: unknown): SubmissionCharge | null | undefined {
   if (value === null || value === undefined) return null;
   if (!isRecord(value) || typeof value.amount !== 'string') return undefined;
   const cardId = idOrNull(value.cardId ?? null);
   if (cardId === undefined) return undefined;
   const transactionId = typeof value.transactionId === 'string' ? value.transactionId : null;
-  return { transactionId, amount: value.amount, cardId };
+  const pix = readPixPaid(value.pix);
+  if (pix === undefined || (pix && transactionId === null)) return undefined;
+  return pix
+    ? { transactionId, amount: value.amount, cardId, pix }
+    : { transactionId, amount: value.amount, cardId };
+}
+
+const finiteOrNull = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+function readPixCharge(value: unknown): PixCharge | null | undefined {
+  if (value === null || value === undefined) return null;
+  if (!isRecord(value) || !isText(value.txid) || !isText(value.valor) || !isText(value.amount))
+    return undefined;
+  const code = isText(value.code) ? value.code : null;
+  const expiresAt = finiteOrNull(value.expiresAt);
+  return {
+    txid: value.txid,
+    valor: value.valor,
+    amount: value.amount,
+    // A code is shown only with the time it is good for.
+    code: expiresAt === null ? null : code,
+    receiverName: isText(value.receiverName) ? value.receiverName : null,
+    expiresAt: code === null ? null : expiresAt,
+    offsetMs: finiteOrNull(value.offsetMs) ?? 0,
+  };
 }
 
 /** A saved record as it was written, or null when it does not read as one (then the run starts
@@ -100,6 +163,8 @@ export function readSubmissionRecord(value: unknown): SubmissionRecord | null {
     typeof value.reference === 'string' && value.reference !== '' ? value.reference : key;
   const attempt = readId(value.attempt) ?? 1;
   const pendingRead = readCharge(value.pending);
+  const pix = readPixCharge(value.pix);
+  if (pix === undefined) return null;
   return {
     key,
     request: request as OrderRequest,
@@ -111,6 +176,7 @@ export function readSubmissionRecord(value: unknown): SubmissionRecord | null {
     reference,
     attempt,
     pending: pendingRead ? { amount: pendingRead.amount, cardId: pendingRead.cardId } : null,
+    pix,
     halted: value.halted === true,
   };
 }

@@ -19,6 +19,17 @@ import {
 import type { ChargeLookup, ChargeResult } from '@/services/gatewayRequest';
 import { FAILURE_TEXTS, HttpError } from '@/services/http';
 import type { SavedCard } from '@/state/slices/cards';
+import type { PixCob, PixStatus } from '@/services/records';
+import { createStaticPix } from 'pix-utils';
+
+import {
+  PIX_BAD_CODE,
+  PIX_NOT_ASKED,
+  PIX_REFUND,
+  PIX_UNAVAILABLE,
+  type PixChoice,
+  type PixShown,
+} from './pixPayment';
 
 type OpName =
   | 'save'
@@ -28,7 +39,10 @@ type OpName =
   | 'getOrder'
   | 'getPedidos'
   | 'findOrder'
-  | 'clear';
+  | 'clear'
+  | 'putPix'
+  | 'getPix'
+  | 'removePix';
 /** 'before': the op fails without effect; 'after': it takes effect and its answer is lost. */
 type Fault = { op: OpName; mode: 'before' | 'after'; error?: unknown; nth?: number };
 
@@ -42,8 +56,10 @@ const card: SavedCard = {
   email: 'a@b.c',
 };
 
+const METHOD_NAMES = { online: 'Cartão Online', cash: 'Dinheiro', pix: 'Pix' } as const;
+
 function sources(
-  kind: 'online' | 'cash',
+  kind: 'online' | 'cash' | 'pix',
   total = 42.5,
   note: string | null = null,
   quantity = 1,
@@ -51,7 +67,7 @@ function sources(
   return {
     sale: {
       items: [{ product_id: 1, quantity, total, opcoesSelecionadas: [] }],
-      forma_pagamento: { Id: 1, nmPagamento: kind === 'online' ? 'Cartão Online' : 'Dinheiro' },
+      forma_pagamento: { Id: 1, nmPagamento: METHOD_NAMES[kind] },
       value: 0,
       total_com_cupom: total,
       observacao: note,
@@ -65,6 +81,34 @@ function sources(
 }
 
 type GatewayCharge = { id: string; amount: string; key: string; attempt: number; paid: boolean };
+
+/** A BR Code as the store's backend makes one. */
+function brCode(valor: string, txid: string): string {
+  const pix = createStaticPix({
+    merchantName: 'Mercado Bom Preco',
+    merchantCity: 'Aracaju',
+    pixKey: 'loja@mercado.com.br',
+    // The code's reference field holds 25 characters.
+    txid: txid.slice(0, 25),
+    transactionAmount: Number(valor),
+  });
+  if ('error' in pix) throw new Error(String(pix.error));
+  return pix.toBRCode();
+}
+
+type FakeCob = {
+  txid: string;
+  valor: string;
+  status: PixStatus;
+  paidBy: string | null;
+  at: number;
+};
+/** What the Pix page does for the customer: read the charge paid, or a choice. 'payThenCancel':
+ * paid in the bank app just before "Cancelar pagamento" reached the backend. */
+type PixAct = 'pay' | 'newCode' | 'changeMethod' | 'cancel' | 'payThenCancel';
+/** The backend's clock is this far ahead of the phone's. */
+const SKEW_MS = 5 * 60_000;
+const EXPIRY_S = 600;
 
 /** A store backend and a gateway in memory, recording what reached them. The gateway keeps
  * idempotency keys and can be asked for the charges of a reference unless told otherwise. */
@@ -90,6 +134,34 @@ function fakeWorld({
   let refuseCards = false;
   let listed: unknown[] = [];
   let clock = new Date(2026, 11, 18, 0, 15, 0);
+  const cobs: FakeCob[] = [];
+  const shown: PixShown[] = [];
+  let acts: PixAct[] = [];
+  let pixMissing = false;
+  let badCode = false;
+
+  const cobOf = (made: FakeCob): PixCob => ({
+    txid: made.txid,
+    status: made.status,
+    calendario: { criacao: new Date(made.at).toISOString(), expiracao: EXPIRY_S },
+    valor: { original: made.valor },
+    chave: 'loja@mercado.com.br',
+    pixCopiaECola: brCode(badCode ? '1.00' : made.valor, made.txid),
+    ...(made.paidBy ? { pix: [{ endToEndId: made.paidBy, valor: made.valor, horario: '' }] } : {}),
+  });
+  const answer = (made: FakeCob) => ({ cob: cobOf(made), serverTime: clock.getTime() + SKEW_MS });
+  const status = (code: number) => new HttpError('status', 'x', { status: code });
+  const cobNamed = (txid: string) => {
+    const made = cobs.find((entry) => entry.txid === txid);
+    if (!made || pixMissing) throw status(404);
+    return made;
+  };
+  const pay = (made: FakeCob) => {
+    if (made.status === 'ATIVA') {
+      made.status = 'CONCLUIDA';
+      made.paidBy = `E${made.txid}`;
+    }
+  };
 
   async function op<T>(name: OpName, effect: () => T): Promise<T> {
     calls.push(name);
@@ -175,6 +247,44 @@ function fakeWorld({
       );
       if (index >= 0) refunds.splice(index, 1);
     },
+    putPix: (txid, valor) =>
+      op('putPix', () => {
+        if (pixMissing) throw status(404);
+        const same = cobs.find((made) => made.txid === txid);
+        if (same && (same.valor !== valor || same.status !== 'ATIVA')) throw status(409);
+        if (same) return answer(same);
+        const made: FakeCob = {
+          txid,
+          valor,
+          status: 'ATIVA',
+          paidBy: null,
+          at: clock.getTime() + SKEW_MS,
+        };
+        cobs.push(made);
+        return answer(made);
+      }),
+    getPix: (txid) => op('getPix', () => answer(cobNamed(txid))),
+    removePix: (txid) =>
+      op('removePix', () => {
+        const made = cobNamed(txid);
+        if (made.status === 'CONCLUIDA') throw status(409);
+        made.status = 'REMOVIDA_PELO_USUARIO_RECEBEDOR';
+        return answer(made);
+      }),
+    waitForPix: async (page): Promise<PixChoice> => {
+      shown.push(page);
+      const act = acts.shift() ?? 'cancel';
+      const made = cobNamed(page.txid);
+      if (act === 'pay') {
+        pay(made);
+        return { kind: 'paid', cob: cobOf(made) };
+      }
+      if (act === 'payThenCancel') {
+        pay(made);
+        return { kind: 'cancel' };
+      }
+      return { kind: act };
+    },
     notify: async (notice) => void notices.push(notice),
     // Kept as the saved state keeps it: as JSON.
     save: (record) => op('save', () => void (saved = JSON.parse(JSON.stringify(record)))),
@@ -210,6 +320,20 @@ function fakeWorld({
     later(minutes: number) {
       clock = new Date(clock.getTime() + minutes * 60_000);
     },
+    cobs,
+    shown,
+    /** What the customer does on each Pix page shown, in order; then "Cancelar pagamento". */
+    act(...next: PixAct[]) {
+      acts = next;
+    },
+    /** A backend without Pix (404), or one whose codes ask for another amount. */
+    pixBackend(how: 'missing' | 'badCode' | 'works') {
+      pixMissing = how === 'missing';
+      badCode = how === 'badCode';
+    },
+    get now() {
+      return clock.getTime();
+    },
   };
 }
 
@@ -217,7 +341,7 @@ type World = ReturnType<typeof fakeWorld>;
 
 function inputFor(
   world: World,
-  kind: 'online' | 'cash',
+  kind: 'online' | 'cash' | 'pix',
   more: Partial<SubmissionInput> & { total?: number } = {},
 ): SubmissionInput {
   const { total = 42.5, ...rest } = more;
@@ -228,6 +352,7 @@ function inputFor(
     amount: `R$ ${total.toFixed(2).replace('.', ',')}`,
     record: world.saved,
     keyHonoured: false,
+    pix: kind === 'pix',
     ...rest,
   };
 }
@@ -748,7 +873,17 @@ describe('readSubmissionRecord', () => {
     reference: 'ref',
     attempt: 2,
     pending: null,
+    pix: null,
     halted: false,
+  };
+  const pixCharge = {
+    txid: 'ref00000000000000000000000001',
+    valor: '1.00',
+    amount: 'R$ 1,00',
+    code: '000201...',
+    receiverName: 'LOJA',
+    expiresAt: 1_800_000_000_000,
+    offsetMs: -2000,
   };
   it.each<[string, unknown, SubmissionRecord | null]>([
     ['a record as saved', good, good],
@@ -760,9 +895,51 @@ describe('readSubmissionRecord', () => {
     ['a charge without its amount', { ...good, charge: { transactionId: 'tx' } }, null],
     ['an id as digits', { ...good, orderId: '7' }, good],
     [
+      'a Pix charge shown',
+      { ...good, orderId: null, step: 'charging', charge: null, pix: pixCharge },
+      { ...good, orderId: null, step: 'charging', charge: null, pix: pixCharge },
+    ],
+    [
+      'a Pix charge asked, its answer not kept',
+      { ...good, pix: { ...pixCharge, code: null, expiresAt: null } },
+      { ...good, pix: { ...pixCharge, code: null, receiverName: 'LOJA', expiresAt: null } },
+    ],
+    [
+      'a code without its expiry is not shown',
+      { ...good, pix: { ...pixCharge, expiresAt: 'x' } },
+      { ...good, pix: { ...pixCharge, code: null, expiresAt: null } },
+    ],
+    ['a Pix charge without its txid', { ...good, pix: { ...pixCharge, txid: 7 } }, null],
+    [
+      'a Pix payment',
+      {
+        ...good,
+        charge: {
+          transactionId: 'E1',
+          amount: 'R$ 1,00',
+          cardId: null,
+          pix: { txid: 't', valor: '1.00' },
+        },
+      },
+      {
+        ...good,
+        charge: {
+          transactionId: 'E1',
+          amount: 'R$ 1,00',
+          cardId: null,
+          pix: { txid: 't', valor: '1.00' },
+        },
+      },
+    ],
+    [
+      'a Pix payment without its endToEndId',
+      { ...good, charge: { amount: 'R$ 1,00', cardId: null, pix: { txid: 't', valor: '1.00' } } },
+      null,
+    ],
+    [
       'an older record, without a reference',
       { ...good, reference: undefined, attempt: undefined, pending: undefined },
-      { ...good, reference: 'k', attempt: 1 },
+      { ...good, reference: 'k', attempt: 1, pix: null },
     ],
   ])('%s', (_c, saved, expected) => {
     expect(readSubmissionRecord(saved)).toEqual(expected);
@@ -821,5 +998,287 @@ describe('isSentOrder', () => {
     ['no time', undefined, 42.5, false],
   ])('%s', (_c, dtVenda, vlTotal, expected) => {
     expect(isSentOrder({ dtVenda, vlTotal }, wanted)).toBe(expected);
+  });
+});
+
+describe('a Pix payment', () => {
+  const pixInput = (world: World, more: Partial<SubmissionInput> & { total?: number } = {}) =>
+    inputFor(world, 'pix', more);
+  const paidCobs = (world: World) => world.cobs.filter((made) => made.status === 'CONCLUIDA');
+
+  it('asks one charge, shows its checked code with the time left on the backend clock, then orders once as paid online', async () => {
+    const world = fakeWorld();
+    world.act('pay');
+    const outcome = await run(pixInput(world), world);
+
+    expect(outcome).toMatchObject({ ok: true, orderId: 100 });
+    expect(outside(world)).toEqual([
+      'getPedidos',
+      'putPix',
+      'postOrder',
+      'getOrder',
+      'getPedidos',
+      'clear',
+    ]);
+    expect(world.cobs).toHaveLength(1);
+    const [made] = world.cobs;
+    expect(made).toMatchObject({ valor: '42.50', status: 'CONCLUIDA' });
+    // A wrong phone clock (5 minutes behind) leaves the ten minutes whole.
+    expect(world.shown).toEqual([
+      {
+        txid: made.txid,
+        code: brCode('42.50', made.txid),
+        amount: 'R$ 42,50',
+        // As the code writes it: the name the customer's bank shows.
+        receiverName: 'MERCADO BOM PRECO',
+        expiresAt: world.now + EXPIRY_S * 1000,
+        problem: null,
+      },
+    ]);
+    expect(world.orders).toEqual([expect.objectContaining({ online: true })]);
+    expect(world.gateway).toHaveLength(0);
+  });
+
+  it.each([
+    ['the first answer lost', [{ op: 'putPix', mode: 'after' }], 1],
+    [
+      'every answer of the run lost, then a second tap',
+      [1, 2, 3].map(() => ({ op: 'putPix', mode: 'after' })),
+      2,
+    ],
+    [
+      'the charge never made, then a second tap',
+      [1, 2, 3].map(() => ({ op: 'putPix', mode: 'before' })),
+      2,
+    ],
+  ] as const)(
+    'a lost PUT answer: %s; the same txid, one charge, one code',
+    async (_c, faults, runs) => {
+      const world = fakeWorld();
+      world.fail(...(faults as readonly Fault[]));
+      world.act('pay');
+      let outcome = await run(pixInput(world), world);
+      if (runs === 2) {
+        expect(outcome).toMatchObject({ ok: false, description: PIX_NOT_ASKED });
+        expect(world.saved?.pix).toMatchObject({ code: null });
+        outcome = await run(pixInput(world), world);
+      }
+      expect(outcome).toMatchObject({ ok: true });
+      expect(world.cobs).toHaveLength(1);
+      expect(world.shown.map((page) => page.txid)).toEqual([world.cobs[0].txid]);
+      expect(world.orders).toHaveLength(1);
+    },
+  );
+
+  it('a paid charge is never asked again: the order fails, then goes under the same key', async () => {
+    const world = fakeWorld();
+    world.act('pay');
+    world.fail({ op: 'postOrder', mode: 'before' });
+    const failed = await run(pixInput(world), world);
+    expect(failed).toMatchObject({ ok: false, step: 'postOrder' });
+    expect(world.saved?.charge).toEqual({
+      transactionId: `E${world.cobs[0].txid}`,
+      amount: 'R$ 42,50',
+      cardId: null,
+      pix: { txid: world.cobs[0].txid, valor: '42.50' },
+    });
+
+    world.calls.length = 0;
+    await expect(run(pixInput(world), world)).resolves.toMatchObject({ ok: true });
+    expect(outside(world)).toEqual(['findOrder', 'postOrder', 'getOrder', 'getPedidos', 'clear']);
+    expect(world.shown).toHaveLength(1);
+    expect(world.orders.map((order) => order.key)).toEqual(['key-1']);
+  });
+
+  it('an order refused after the payment: one refund of the whole amount, said, and a new charge next time', async () => {
+    const world = fakeWorld();
+    world.act('pay', 'pay');
+    world.fail({
+      op: 'postOrder',
+      mode: 'before',
+      error: new HttpError('status', 'x', { status: 422 }),
+    });
+    const refused = await run(pixInput(world), world);
+    expect(refused).toMatchObject({ ok: false, step: 'postOrder', description: PIX_REFUND });
+    const [first] = world.cobs;
+    expect(world.refunds).toEqual([
+      {
+        transactionId: `E${first.txid}`,
+        amount: 'R$ 42,50',
+        reference: expect.any(String),
+        attempt: 1,
+        pix: { endToEndId: `E${first.txid}`, id: 'key1', valor: '42.50' },
+      },
+    ]);
+    expect(world.saved).toMatchObject({ charge: null, attempt: 2, step: 'built' });
+
+    await expect(run(pixInput(world), world)).resolves.toMatchObject({ ok: true });
+    expect(world.cobs.map((made) => made.status)).toEqual(['CONCLUIDA', 'CONCLUIDA']);
+    expect(world.cobs[1].txid).not.toBe(first.txid);
+    expect(world.refunds).toHaveLength(1);
+    expect(world.orders).toHaveLength(1);
+  });
+
+  it('an expired code and a new one: the old charge removed first, a new txid, one order', async () => {
+    const world = fakeWorld();
+    world.act('newCode', 'pay');
+    const removedBeforeNew: boolean[] = [];
+    const put = world.ops.putPix;
+    world.ops.putPix = (...args) => {
+      removedBeforeNew.push(world.cobs.every((made) => made.status !== 'ATIVA'));
+      return put(...args);
+    };
+    await expect(run(pixInput(world), world)).resolves.toMatchObject({ ok: true });
+    expect(world.cobs.map((made) => made.status)).toEqual([
+      'REMOVIDA_PELO_USUARIO_RECEBEDOR',
+      'CONCLUIDA',
+    ]);
+    expect(removedBeforeNew).toEqual([true, true]);
+    expect(world.shown.map((page) => page.txid)).toEqual(world.cobs.map((made) => made.txid));
+    expect(world.cobs[0].txid).not.toBe(world.cobs[1].txid);
+    expect(world.orders).toHaveLength(1);
+  });
+
+  it.each([
+    ['"Trocar forma de pagamento"', 'changeMethod'],
+    ['"Cancelar pagamento"', 'cancel'],
+  ] as const)(
+    '%s removes the charge and leaves quietly; a cash order then goes without it',
+    async (_c, act) => {
+      const world = fakeWorld();
+      world.act(act);
+      const left = await run(pixInput(world), world);
+      expect(left).toMatchObject({ ok: false, ask: false, left: act, description: '' });
+      expect(world.cobs.map((made) => made.status)).toEqual(['REMOVIDA_PELO_USUARIO_RECEBEDOR']);
+      expect(world.saved).toMatchObject({ pix: null, step: 'built', halted: true });
+
+      world.calls.length = 0;
+      await expect(run(inputFor(world, 'cash'), world)).resolves.toMatchObject({ ok: true });
+      expect(outside(world)).not.toContain('putPix');
+      expect(world.orders).toEqual([expect.objectContaining({ online: false })]);
+    },
+  );
+
+  it('paid just before "Cancelar pagamento" reached the backend: the payment is used, one order', async () => {
+    const world = fakeWorld();
+    world.act('payThenCancel');
+    await expect(run(pixInput(world), world)).resolves.toMatchObject({ ok: true });
+    expect(paidCobs(world)).toHaveLength(1);
+    expect(world.orders).toHaveLength(1);
+  });
+
+  it('a charge whose removal went unanswered is removed by the next run, whatever is paid then', async () => {
+    const world = fakeWorld();
+    world.act('cancel');
+    world.fail({ op: 'removePix', mode: 'before' }, { op: 'getPix', mode: 'before' });
+    await run(pixInput(world), world);
+    expect(world.saved?.pix).not.toBeNull();
+    expect(world.cobs[0].status).toBe('ATIVA');
+
+    await expect(run(inputFor(world, 'cash'), world)).resolves.toMatchObject({ ok: true });
+    expect(world.cobs[0].status).toBe('REMOVIDA_PELO_USUARIO_RECEBEDOR');
+  });
+
+  it('paid, then the cart changed: the payment is given back whole and told, and the new cart is charged anew', async () => {
+    const world = fakeWorld();
+    world.act('pay', 'pay');
+    world.fail({ op: 'postOrder', mode: 'before' });
+    await run(pixInput(world), world);
+    const outcome = await run(pixInput(world, { total: 50 }), world);
+    expect(outcome).toMatchObject({ ok: true });
+    expect(world.notices).toEqual([{ kind: 'pixToRefund', amount: 'R$ 42,50' }]);
+    expect(world.refunds).toEqual([
+      expect.objectContaining({ pix: expect.objectContaining({ valor: '42.50' }) }),
+    ]);
+    expect(world.cobs.map((made) => made.valor)).toEqual(['42.50', '50.00']);
+    expect(world.orders).toHaveLength(1);
+  });
+
+  it.each([
+    ['a backend without Pix (404)', 'missing', PIX_UNAVAILABLE, 0],
+    ['a code for another amount', 'badCode', PIX_BAD_CODE, 1],
+  ] as const)(
+    '%s: nothing is shown, the customer picks another way to pay',
+    async (_c, how, text, made) => {
+      const world = fakeWorld();
+      world.pixBackend(how);
+      const outcome = await run(pixInput(world), world);
+      expect(outcome).toMatchObject({ ok: false, description: text, toCheckout: true });
+      expect(world.shown).toHaveLength(0);
+      expect(world.cobs).toHaveLength(made);
+      // A bad code is removed, so it cannot be paid from anywhere.
+      expect(world.cobs.every((entry) => entry.status === 'REMOVIDA_PELO_USUARIO_RECEBEDOR')).toBe(
+        true,
+      );
+      expect(world.saved).toMatchObject({ pix: null, step: 'built' });
+      expect(world.orders).toHaveLength(0);
+    },
+  );
+
+  it('a restart on the Pix page shows the same code with the same time left, without asking a new charge', async () => {
+    const world = fakeWorld();
+    // The app stops while the page is shown: the record is what it saved by then.
+    let atStop: unknown = null;
+    const wait = world.ops.waitForPix;
+    world.ops.waitForPix = (page) => {
+      atStop ??= world.saved;
+      return wait(page);
+    };
+    world.act('cancel');
+    await run(pixInput(world), world);
+    expect(isInterrupted(atStop)).toBe(true);
+
+    const again = fakeWorld();
+    Object.assign(world.ops, { waitForPix: wait });
+    world.shown.length = 0;
+    world.calls.length = 0;
+    world.cobs[0].status = 'ATIVA';
+    world.act('pay');
+    await expect(run(pixInput(world, { record: atStop }), world)).resolves.toMatchObject({
+      ok: true,
+    });
+    expect(again.cobs).toHaveLength(0);
+    expect(outside(world)).toEqual(['getPix', 'postOrder', 'getOrder', 'getPedidos', 'clear']);
+    expect(world.shown).toEqual([
+      expect.objectContaining({
+        code: brCode('42.50', world.cobs[0].txid),
+        expiresAt: world.now + EXPIRY_S * 1000,
+      }),
+    ]);
+  });
+
+  // Stopped anywhere: one order, one paid charge, and no charge left payable.
+  it('a run stopped at any point and started again: one order, one payment, nothing payable left', async () => {
+    const ops: OpName[] = [
+      'save',
+      'putPix',
+      'getPix',
+      'removePix',
+      'postOrder',
+      'getOrder',
+      'getPedidos',
+    ];
+    const points = ops.flatMap((op) =>
+      [1, 2, 3, 4].flatMap((nth) =>
+        (['before', 'after'] as const).map((mode) => ({ op, nth, mode })),
+      ),
+    );
+    for (const point of points) {
+      const world = fakeWorld();
+      world.fail(point);
+      world.act('newCode', 'pay', 'pay', 'pay');
+      let outcome: SubmissionOutcome | null = null;
+      for (let attempt = 0; attempt < 4 && !outcome?.ok; attempt++) {
+        outcome = await run(pixInput(world), world);
+      }
+      const where = `${point.op} #${point.nth} ${point.mode}`;
+      expect([where, outcome?.ok, world.orders.length, paidCobs(world).length]).toEqual([
+        where,
+        true,
+        1,
+        1,
+      ]);
+      expect([where, world.cobs.filter((made) => made.status === 'ATIVA')]).toEqual([where, []]);
+    }
   });
 });

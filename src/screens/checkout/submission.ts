@@ -16,10 +16,21 @@ import {
   type SubmissionRecord,
 } from '@/state/submissionRecord';
 import { formatMoney } from '@/services/money';
+import { moneyTextToCents } from '@/services/gatewayRequest';
+
+import {
+  payByPix,
+  PIX_REFUND,
+  pixRefundOf,
+  settleStalePix,
+  type PixOps,
+  type PixRun,
+} from './pixPayment';
 
 /** What the customer is told while the run goes on. */
 export type SubmissionNotice =
   | { kind: 'chargeToRefund'; amount: string }
+  | { kind: 'pixToRefund'; amount: string }
   | { kind: 'unsureChargeToRefund'; amount: string | null };
 
 /** Questions only the customer can answer. */
@@ -40,9 +51,11 @@ export type SubmissionInput = {
   answered?: readonly AskReason[];
   /** The customer says the charge the gateway could not be asked about went through. */
   useEarlierCharge?: boolean;
+  /** Paid by Pix in the app: no card, a charge at the store's backend. */
+  pix?: boolean;
 };
 
-export type SubmissionOps = {
+export type SubmissionOps = PixOps & {
   charge(amount: string, card: SavedCard | null, reference: ChargeReference): Promise<ChargeResult>;
   /** The transactions the gateway made under a checkout's reference. */
   lookUpCharges(reference: string): Promise<ChargeLookup>;
@@ -80,6 +93,11 @@ export type SubmissionOutcome =
       description: string;
       /** Set when the order exists at the backend although a later step failed. */
       orderId: number | null;
+      /** The customer picks another way to pay: the checkout opens again with the cart. */
+      toCheckout?: boolean;
+      /** The customer left the Pix page ("Trocar forma de pagamento", "Cancelar pagamento"):
+       * nothing is told, the checkout opens again. */
+      left?: 'changeMethod' | 'cancel';
     }
   | {
       ok: false;
@@ -162,6 +180,13 @@ function centsText(cents: number): string {
 class RefusedPayment {}
 class MissingCardCode {}
 class UnsurePayment {}
+class PixRefunded {}
+class PixFailure {
+  constructor(
+    readonly description: string,
+    readonly toCheckout: boolean,
+  ) {}
+}
 
 type Settled = 'charged' | 'notCharged' | 'refused' | 'unavailable' | 'failed';
 
@@ -186,9 +211,11 @@ async function attempt(
 ): Promise<SubmissionOutcome> {
   const now = ops.now();
   const current = buildOrderRequest(input.sources, now);
-  const fingerprint = submissionFingerprint(current, input.card, input.amount);
+  const pix = input.pix === true;
+  const card = pix ? null : input.card;
+  const fingerprint = submissionFingerprint(current, card, input.amount);
   const online = current.pagamentoOnline === true;
-  const cardId = input.card?.id ?? null;
+  const cardId = card?.id ?? null;
   const answered = (reason: AskReason) => input.answered?.includes(reason) === true;
   const read = readSubmissionRecord(input.record);
   let record = read && { ...read, halted: false };
@@ -217,6 +244,7 @@ async function attempt(
     reference,
     attempt,
     pending: null,
+    pix: null,
     halted: false,
   });
   const newCheckout = (): SubmissionRecord => {
@@ -238,11 +266,32 @@ async function attempt(
           ? MISSING_CARD_CODE
           : error instanceof UnsurePayment
             ? UNSURE_PAYMENT
-            : failureMessage(error),
+            : error instanceof PixRefunded
+              ? PIX_REFUND
+              : error instanceof PixFailure
+                ? error.description
+                : failureMessage(error),
     orderId: record?.orderId ?? null,
+    ...(error instanceof PixFailure && error.toCheckout ? { toCheckout: true } : {}),
   });
-  const sameCharge = (charge: { amount: string; cardId: number | null } | null) =>
-    charge !== null && online && charge.amount === input.amount && charge.cardId === cardId;
+  /** An approved charge (or one on its way) that can pay this cart: same amount, same card, or
+   * both by Pix. */
+  const sameCharge = (
+    charge: { amount: string; cardId: number | null; pix?: unknown } | null,
+  ): boolean =>
+    charge !== null &&
+    online &&
+    charge.amount === input.amount &&
+    charge.cardId === cardId &&
+    (charge.pix !== undefined) === pix;
+  const pixRun: PixRun = {
+    record: () => record as SubmissionRecord,
+    save,
+    ops,
+    amount: input.amount,
+    amountCents: moneyTextToCents(input.amount) ?? 0,
+    now: () => ops.now().getTime(),
+  };
 
   /** Asks the gateway what became of the charge on its way, and writes down the answer. */
   async function settleCharge(): Promise<Settled> {
@@ -276,21 +325,32 @@ async function attempt(
     const charge = previous.charge;
     if (charge === null) return fresh(previous.reference, previous.attempt, null);
     if (sameCharge(charge)) return fresh(previous.reference, previous.attempt, charge);
+    const pixRefund = pixRefundOf(charge, previous.key);
     await ops.keepRefund({
       transactionId: charge.transactionId,
       amount: charge.amount,
       reference: previous.reference,
       attempt: previous.attempt,
+      ...(pixRefund ? { pix: pixRefund } : {}),
     });
     record = fresh(previous.reference, previous.attempt + 1, null);
     await put();
-    await ops.notify({ kind: 'chargeToRefund', amount: charge.amount });
+    await ops.notify({
+      kind: pixRefund ? 'pixToRefund' : 'chargeToRefund',
+      amount: charge.amount,
+    });
     return record;
   }
 
   try {
+    // A Pix charge that cannot pay this cart is removed, or its payment taken as a charge.
+    if (record && record.pix !== null && (!pix || record.fingerprint !== fingerprint)) {
+      const stale = await settleStalePix(pixRun);
+      if (stale?.kind === 'failed') return fail('charge', new PixFailure(stale.description, false));
+    }
+
     // A charge that went out without its answer kept is settled before anything else.
-    if (record && record.orderId === null && record.step === 'charging') {
+    if (record && record.orderId === null && record.step === 'charging' && record.pix === null) {
       const settled = await settleCharge();
       if (settled === 'failed') return fail('charge', new UnsurePayment());
       if (settled === 'unavailable') {
@@ -407,6 +467,7 @@ async function attempt(
       record.orderId === null &&
       record.step !== 'posting' &&
       record.charge === null &&
+      record.pix === null &&
       input.usersIds.length > 0 &&
       !answered('duplicate')
     ) {
@@ -424,7 +485,21 @@ async function attempt(
   try {
     if (record.orderId === null) {
       await put();
-      if (online && record.charge === null) {
+      if (online && record.charge === null && pix) {
+        at = 'charge';
+        const step = await payByPix(pixRun);
+        if (step.kind === 'left') {
+          return {
+            ok: false,
+            ask: false,
+            step: 'charge',
+            description: '',
+            orderId: null,
+            left: step.choice,
+          };
+        }
+        if (step.kind === 'failed') throw new PixFailure(step.description, step.toCheckout);
+      } else if (online && record.charge === null) {
         at = 'charge';
         // A browser keeps no security code: a run resumed after a reload has none to charge with.
         if (!input.card?.cvc) throw new MissingCardCode();
@@ -463,6 +538,26 @@ async function attempt(
         // A refusal made no order: the next attempt is a new request under a new key (a backend
         // that keeps keys would answer the old one with the same refusal).
         if (refusedOrder(error)) {
+          const { charge } = record;
+          const pixRefund = charge ? pixRefundOf(charge, record.key) : null;
+          if (charge && pixRefund) {
+            // A Pix payment is not kept for another try: it is given back whole, asked of the
+            // backend under an id of its own.
+            await ops.keepRefund({
+              transactionId: charge.transactionId,
+              amount: charge.amount,
+              reference: record.reference,
+              attempt: record.attempt,
+              pix: pixRefund,
+            });
+            await save({
+              charge: null,
+              step: 'built',
+              key: ops.randomKey(),
+              attempt: record.attempt + 1,
+            });
+            throw new PixRefunded();
+          }
           await save({ step: record.charge ? 'charged' : 'built', key: ops.randomKey() });
         }
         throw error;

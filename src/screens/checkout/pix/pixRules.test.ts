@@ -155,8 +155,10 @@ describe('pixTxid', () => {
   const key = '3f9a0c1d2e4b5a6978c0d1e2f3a4b5c6';
 
   it('is the key followed by the attempt, so it never changes from one version to the next', () => {
-    expect(pixTxid(key, 1)).toBe(`${key}001`);
-    expect(pixTxid(key, 37)).toBe(`${key}011`);
+    expect(pixTxid(key, 1)).toBe(`001${key}`);
+    expect(pixTxid(key, 37)).toBe(`011${key}`);
+    // A BR Code keeps 25 characters of the txid: two codes of one checkout still differ there.
+    expect(pixTxid(key, 1).slice(0, 25)).not.toBe(pixTxid(key, 2).slice(0, 25));
   });
 
   it.each([

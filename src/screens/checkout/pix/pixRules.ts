@@ -56,8 +56,9 @@ function fingerprint(text: string): string {
 /**
  * The charge's txid for an attempt under a submission key: asking again after a lost answer, a
  * double tap or a restart names the same charge, and a new code (the next attempt) another one.
- * 26 to 35 letters and digits: the key (32 hex digits from `randomKey`) followed by the attempt
- * in three base-36 digits. A key of another shape is replaced by its letters and digits and a
+ * 26 to 35 letters and digits: the attempt in three base-36 digits, then the key (32 hex digits
+ * from `randomKey`). The attempt comes first because a BR Code carries only the first 25
+ * characters of a txid: so each new code of a checkout carries a reference of its own. A key of another shape is replaced by its letters and digits and a
  * fingerprint of the whole, so two keys never share a txid by losing their other characters.
  */
 export function pixTxid(submissionKey: string, attempt: number): string {
@@ -73,7 +74,7 @@ export function pixTxid(submissionKey: string, attempt: number): string {
           submissionKey.replace(/[^A-Za-z0-9]/g, '').slice(0, TXID_KEY_MAX - 8) +
           fingerprint(submissionKey)
         ).padEnd(TXID_KEY_MIN, '0');
-  return key + attempt.toString(36).padStart(TXID_ATTEMPT_DIGITS, '0');
+  return attempt.toString(36).padStart(TXID_ATTEMPT_DIGITS, '0') + key;
 }
 
 export type PixCodeCheck =

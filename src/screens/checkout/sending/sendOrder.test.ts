@@ -2,13 +2,15 @@ import { showAlert, type AlertButton } from '@/platform/alert';
 import { pageIsLeaving } from '@/platform/webDocument';
 import type { ChargeLookup, ChargeResult } from '@/services/gatewayRequest';
 import { HttpError } from '@/services/http';
-import type { PedidosResult } from '@/services/records';
+import type { PedidosResult, PixCob } from '@/services/records';
+import { createStaticPix } from 'pix-utils';
 import { addItemAction, calculateTotalSaleAction, setFormaPagamento } from '@/state/actions';
 import type { SavedCard } from '@/state/slices/cards';
 import type { AppStore } from '@/state/store';
 import { cartLine } from '@/testing/fixtures';
 import { testStore } from '@/testing/render';
 
+import { PIX_UNAVAILABLE, type PixChoice, type PixShown } from '../pixPayment';
 import { REFUSED_PAYMENT, UNSURE_PAYMENT } from '../submission';
 import type { SendingDeps } from './sendingOps';
 import { sendOrder, TRACKING_DELAY_MS } from './sendOrder';
@@ -61,6 +63,18 @@ function shopper(method: typeof CASH, usersIds: number[] = [1]): AppStore {
   return store;
 }
 
+/** These orders are not paid by Pix: any Pix request is a fault. */
+const unused = async (): Promise<never> => {
+  throw new Error('no Pix here');
+};
+const noPix = {
+  putPixCob: unused,
+  getPixCob: unused,
+  removePixCob: unused,
+  putPixDevolucao: unused,
+  getPixDevolucao: unused,
+};
+
 /** A backend and gateway in memory; `postVenda` makes order 500 for client 1, which the lists
  * read after it show open. */
 function world(charge: ChargeResult = { approved: true, transactionId: 'tx-1' }) {
@@ -76,6 +90,7 @@ function world(charge: ChargeResult = { approved: true, transactionId: 'tx-1' })
         status: 'SOLICITADO',
       })),
       getEstorno: jest.fn(async (_id: number) => ({ Id: 1, status: 'SOLICITADO' })),
+      ...noPix,
     },
     charge: jest.fn(async (..._args: unknown[]) => charge),
     lookUpCharges: jest.fn(async (..._args: unknown[]): Promise<ChargeLookup> => ({
@@ -326,5 +341,129 @@ describe('sending an order', () => {
     expect(store.getState().route.enviando_pedido).toBe(false);
     expect(deps.api.postVenda).not.toHaveBeenCalled();
     expect(alerts).not.toHaveBeenCalled();
+  });
+});
+
+describe('an order paid by Pix', () => {
+  const PIX = { Id: 4, nmPagamento: 'Pix' };
+  const cobFor = (txid: string, body: { valor: string }): PixCob => {
+    const pix = createStaticPix({
+      merchantName: 'Mercado',
+      merchantCity: 'Aracaju',
+      pixKey: 'loja@mercado.com.br',
+      txid: txid.slice(0, 25),
+      transactionAmount: Number(body.valor),
+    });
+    if ('error' in pix) throw new Error(String(pix.error));
+    return {
+      txid,
+      status: 'ATIVA',
+      calendario: { criacao: new Date().toISOString(), expiracao: 600 },
+      valor: { original: body.valor },
+      chave: 'loja@mercado.com.br',
+      pixCopiaECola: pix.toBRCode(),
+    };
+  };
+
+  function pixWorld(put: 'works' | 'missing' = 'works') {
+    const deps = world();
+    const made = new Map<string, PixCob>();
+    const putPixCob = jest.fn(async (txid: string, body: { valor: string }) => {
+      if (put === 'missing') throw new HttpError('status', 'Erro 404', { status: 404 });
+      const cob = made.get(txid) ?? cobFor(txid, body);
+      made.set(txid, cob);
+      return { cob, serverTime: null };
+    });
+    const removePixCob = jest.fn(async (txid: string) => {
+      const cob = {
+        ...(made.get(txid) as PixCob),
+        status: 'REMOVIDA_PELO_USUARIO_RECEBEDOR' as const,
+      };
+      made.set(txid, cob);
+      return { cob, serverTime: null };
+    });
+    const getPixCob = jest.fn(async (txid: string) => ({
+      cob: made.get(txid) as PixCob,
+      serverTime: null,
+    }));
+    return { ...deps, api: { ...deps.api, putPixCob, removePixCob, getPixCob } };
+  }
+
+  it.each([
+    ['"Trocar forma de pagamento"', 'changeMethod'],
+    ['"Cancelar pagamento"', 'cancel'],
+  ] as const)(
+    '%s: the charge removed, back to the checkout with the cart, nothing told',
+    async (_c, kind) => {
+      const store = shopper(PIX);
+      const deps = pixWorld();
+      const openCheckout = jest.fn();
+      const showPix = jest.fn(async (_shown: PixShown): Promise<PixChoice> => ({ kind }));
+      await sendOrder({ store, deps, openTracking: jest.fn(), openCheckout, showPix });
+
+      expect(showPix).toHaveBeenCalledWith(
+        expect.objectContaining({ amount: 'R$ 20,00', problem: null }),
+      );
+      expect(deps.api.putPixCob).toHaveBeenCalledWith(expect.any(String), {
+        valor: '20.00',
+        telefone: '79988887777',
+        cliente_Id: 1,
+      });
+      expect(deps.api.removePixCob).toHaveBeenCalledTimes(1);
+      expect(deps.api.postVenda).not.toHaveBeenCalled();
+      expect(deps.charge).not.toHaveBeenCalled();
+      expect(alerts).not.toHaveBeenCalled();
+      expect(store.getState().sale.items).toHaveLength(1);
+      expect(store.getState().route.enviando_pedido).toBe(false);
+      jest.advanceTimersByTime(TRACKING_DELAY_MS);
+      expect(openCheckout).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a backend without Pix: told that Pix is not available now, back to the checkout to pick another', async () => {
+    const store = shopper(PIX);
+    const deps = pixWorld('missing');
+    const openCheckout = jest.fn();
+    const showPix = jest.fn();
+    await sendOrder({ store, deps, openTracking: jest.fn(), openCheckout, showPix });
+    expect(showPix).not.toHaveBeenCalled();
+    pressAlertButton(0, 'OK');
+    expect(alerts.mock.calls[1]?.slice(0, 2)).toEqual([PAYMENT_TITLE, PIX_UNAVAILABLE]);
+    jest.advanceTimersByTime(TRACKING_DELAY_MS);
+    expect(openCheckout).toHaveBeenCalledTimes(1);
+    expect(store.getState().sale.items).toHaveLength(1);
+  });
+
+  it('paid: sent once as paid online, and the form stays until the customer could read the confirmation', async () => {
+    const store = shopper(PIX);
+    const deps = pixWorld();
+    let confirmed = false;
+    const beforeLeaving = jest.fn(async () => {
+      confirmed = true;
+    });
+    const showPix = async (shown: PixShown): Promise<PixChoice> => {
+      const { cob } = await deps.api.getPixCob(shown.txid);
+      return {
+        kind: 'paid',
+        cob: {
+          ...cob,
+          status: 'CONCLUIDA',
+          pix: [{ endToEndId: 'E1', valor: '20.00', horario: '' }],
+        },
+      };
+    };
+    const openTracking = jest.fn();
+    const leftWhenConfirmed: boolean[] = [];
+    const unsubscribe = store.subscribe(() => {
+      if (store.getState().route.enviando_pedido === false) leftWhenConfirmed.push(confirmed);
+    });
+    await sendOrder({ store, deps, openTracking, showPix, beforeLeaving });
+    unsubscribe();
+
+    expect(deps.api.postVenda).toHaveBeenCalledTimes(1);
+    expect(deps.api.postVenda.mock.calls[0]?.[0]).toMatchObject({ pagamentoOnline: true });
+    expect(leftWhenConfirmed[0]).toBe(true);
+    jest.advanceTimersByTime(TRACKING_DELAY_MS);
+    expect(openTracking).toHaveBeenCalledWith(500);
   });
 });

@@ -17,6 +17,7 @@ import {
   type SubmissionOutcome,
 } from '../submission';
 import { refreshRefunds } from '@/state/refunds';
+import type { PixChoice, PixShown } from '../pixPayment';
 import {
   currentFingerprint,
   readSentOrder,
@@ -50,7 +51,15 @@ export type SendingTarget = {
   openCheckout?: () => void;
   /** Another window of the app is sending an order: this one waits for it. */
   onOtherWindow?: () => void;
+  /** Shows the Pix page of a charge; resolves once it is paid or the customer chose. Without
+   * one, a Pix payment is given up at once. */
+  showPix?: (shown: PixShown) => Promise<PixChoice>;
+  /** Resolves once the form may go after the order was made (a payment confirmed on screen is
+   * read first). */
+  beforeLeaving?: () => Promise<void>;
 };
+
+const NO_PIX_PAGE = (): Promise<PixChoice> => Promise.resolve({ kind: 'cancel' });
 
 let active: Promise<void> | null = null;
 
@@ -102,7 +111,7 @@ async function sendHoldingLock(target: SendingTarget, answers: Answers, waited: 
     leaveSending(store);
     return;
   }
-  const ops = submissionOps(store, deps, notify);
+  const ops = submissionOps(store, deps, notify, target.showPix ?? NO_PIX_PAGE);
   let input;
   try {
     input = await submissionInput(store, deps, answers);
@@ -144,6 +153,8 @@ function showSent(target: SendingTarget, sent: SentOrder) {
 async function settle(target: SendingTarget, outcome: SubmissionOutcome, answers: Answers) {
   const { store } = target;
   if (outcome.ok) {
+    // The record still holds the order: a stop meanwhile resumes it without a second one.
+    await target.beforeLeaving?.();
     const fingerprint = currentFingerprint(store);
     store.dispatch(setPedidos(outcome.pedidos));
     store.dispatch(userAction({ id: outcome.clienteId }));
@@ -193,8 +204,15 @@ async function settle(target: SendingTarget, outcome: SubmissionOutcome, answers
   // the next start goes on from the saved record as a restarted phone app does.
   if (pageIsLeaving()) return;
   leaveSending(store);
-  // A refused card: the checkout opens again under the alerts, with the cart, to pick another.
-  if (outcome.description === REFUSED_PAYMENT && target.openCheckout) {
+  const toCheckout = outcome.description === REFUSED_PAYMENT || outcome.toCheckout === true;
+  // Off the Pix page by the customer's choice: back to the checkout, the cart whole.
+  if (outcome.left) {
+    if (target.openCheckout) setTimeout(target.openCheckout, TRACKING_DELAY_MS);
+    return;
+  }
+  // A refused card, or a Pix that cannot be paid now: the checkout opens again under the
+  // alerts, with the cart, to pick another way to pay.
+  if (toCheckout && target.openCheckout) {
     setTimeout(target.openCheckout, TRACKING_DELAY_MS);
   }
   // The second alert comes once the first is closed, so they are read in order everywhere.

@@ -10,12 +10,14 @@ import {
   type LookUpCharges,
 } from '@/services/paymentGateway';
 import type { Pedido } from '@/services/records';
-import { StoreApi, type StoreApiClient } from '@/services/storeApi';
+import { phoneDigits, StoreApi, type StoreApiClient } from '@/services/storeApi';
 import { routeAction } from '@/state/actions';
 import type { AppStore } from '@/state/store';
 import { formatMoney } from '@/services/money';
 
 import { buildOrderRequest } from '../orderRequest';
+import { isPixMethod } from '../pix/pixRules';
+import type { PixOps } from '../pixPayment';
 import {
   isSentOrder,
   isInterrupted,
@@ -28,7 +30,19 @@ import {
 import { dropRefund, keepRefund } from '@/state/refunds';
 
 export type SendingDeps = {
-  api: Pick<StoreApiClient, 'postVenda' | 'getVenda' | 'getPedidos' | 'postEstorno' | 'getEstorno'>;
+  api: Pick<
+    StoreApiClient,
+    | 'postVenda'
+    | 'getVenda'
+    | 'getPedidos'
+    | 'postEstorno'
+    | 'getEstorno'
+    | 'putPixCob'
+    | 'getPixCob'
+    | 'removePixCob'
+    | 'putPixDevolucao'
+    | 'getPixDevolucao'
+  >;
   charge: ChargeCard;
   lookUpCharges: LookUpCharges;
   randomKey: () => string;
@@ -53,8 +67,21 @@ export function submissionOps(
   store: AppStore,
   deps: SendingDeps,
   notify: (notice: SubmissionNotice) => Promise<void>,
+  waitForPix: PixOps['waitForPix'],
 ): SubmissionOps {
   return {
+    putPix(txid, valor) {
+      const { user } = store.getState();
+      const clienteId = typeof user.id === 'number' ? user.id : null;
+      return deps.api.putPixCob(txid, {
+        valor,
+        telefone: phoneDigits(user.telefone),
+        cliente_Id: clienteId,
+      });
+    },
+    getPix: (txid) => deps.api.getPixCob(txid),
+    removePix: (txid) => deps.api.removePixCob(txid),
+    waitForPix,
     charge(amount, card, reference) {
       const { config, user, sale } = store.getState();
       return deps.charge(
@@ -118,7 +145,8 @@ export function readSentOrder(value: unknown): SentOrder | null {
 export function currentFingerprint(store: AppStore): string {
   const { sale, user, cards } = store.getState();
   const request = buildOrderRequest({ sale, user }, new Date());
-  return submissionFingerprint(request, cards.selected, formatMoney(sale.total_com_cupom));
+  const card = isPixMethod(sale.forma_pagamento) ? null : cards.selected;
+  return submissionFingerprint(request, card, formatMoney(sale.total_com_cupom));
 }
 
 /** Opens the sending form again at a start that finds an order on its way although the saved
@@ -139,10 +167,12 @@ export async function submissionInput(
 ): Promise<SubmissionInput> {
   const saved = await readDurable(RECORD_KEY);
   const { sale, user, cards, route } = store.getState();
+  const pix = isPixMethod(sale.forma_pagamento);
   return {
     sources: { sale, user },
     usersIds: Array.isArray(user.users_ids) ? user.users_ids : [],
-    card: cards.selected,
+    card: pix ? null : cards.selected,
+    pix,
     amount: formatMoney(sale.total_com_cupom),
     record: saved ?? route.envio,
     keyHonoured: deps.keyHonoured,

@@ -9,6 +9,8 @@ export const FAILED_TITLE = 'Atenção!';
 export const FAILED_MESSAGE =
   'Algo de errado aconteceu e seu pedido não foi finalizado :(  Por favor, tente novamente mais tarde.';
 export const PAYMENT_TITLE = 'Pagamento';
+/** Over the Pix page, when something the customer asked for could not be done. */
+export const PIX_PROBLEM_TITLE = 'Pix';
 
 export type SendAgainQuestion = {
   title: string;
@@ -67,6 +69,12 @@ export function sendAgainQuestion(
 
 /** What the customer reads, during the run, about a charge the store will give back. */
 export function noticeText(notice: SubmissionNotice): { title: string; message: string } {
+  if (notice.kind === 'pixToRefund') {
+    return {
+      title: 'Pagamento anterior',
+      message: `Você já pagou ${notice.amount} via Pix por uma tentativa que não virou pedido. O valor pago via Pix será devolvido.`,
+    };
+  }
   if (notice.kind === 'chargeToRefund') {
     return {
       title: 'Pagamento anterior',

@@ -8,6 +8,8 @@ import { colors, sizes, textColors } from '@/ui/theme';
 
 import { CANCELLED, orderStatus, orderTitle, paymentName } from './orderPresentation';
 
+export const PAID_TEXT = 'Pedido pago';
+
 export type OrderCardProps = {
   order: Pedido;
   /** In the finished section a cancelled order's total is greyed. */
@@ -29,7 +31,9 @@ export const OrderCard = memo(function OrderCard({
   const payment = paymentName(order.formaPagamento);
   const total = formatMoney(order.vlTotal);
   const greyTotal = finished && status === CANCELLED;
-  const label = [title, payment, total, status.text].filter(Boolean).join(' ');
+  // Paid in the app (an online card or Pix), as the tracking's banner says.
+  const paid = order.pagamentoOnline === true ? PAID_TEXT : '';
+  const label = [title, payment, total, paid, status.text].filter(Boolean).join(' ');
 
   return (
     <Pressable
@@ -45,6 +49,7 @@ export const OrderCard = memo(function OrderCard({
         <Text bold style={styles.title}>{`${title} `}</Text>
         {payment ? <Text style={styles.payment}>{`${payment} `}</Text> : null}
         <Text style={[styles.total, greyTotal && styles.greyTotal]}>{`${total} `}</Text>
+        {paid ? <Text bold style={styles.paid}>{`${paid} `}</Text> : null}
         <Text bold style={[styles.status, { color: status.textColor }]}>
           {`${status.text} `}
         </Text>
@@ -90,6 +95,11 @@ const styles = StyleSheet.create({
   },
   greyTotal: {
     color: textColors.gray,
+  },
+  paid: {
+    color: textColors.green,
+    fontSize: sizes.small.fontSize,
+    lineHeight: sizes.small.lineHeight,
   },
   status: {
     fontSize: sizes.small.fontSize,

@@ -240,6 +240,25 @@ describe('what the tab shows', () => {
     },
   );
 
+  it('an order paid in the app (card or Pix) says "Pedido pago"; one paid on delivery does not', async () => {
+    const pix = { Id: 4, nmPagamento: 'Pix', Pag_Obs: null };
+    await renderTab({
+      pedidos: {
+        pedidos: [],
+        pedidos_abertos: [
+          order({ Id: 7, formaPagamento: pix, pagamentoOnline: true, vlTotal: 23 }),
+          order({ Id: 8, vlTotal: 23 }),
+        ],
+      },
+    });
+    expect(cardNames()).toEqual([
+      'Pedido #7 - 14:05 (Hoje) Pix R$ 23,00 Pedido pago Aguardando confirmação',
+      'Pedido #8 - 14:05 (Hoje) Dinheiro R$ 23,00 Aguardando confirmação',
+    ]);
+    const card = within(screen.getByRole('button', { name: /^Pedido #7 / }));
+    expect(colorOf('Pedido pago ', card)).toBe(textColors.green);
+  });
+
   it('odd order records draw without a crash', async () => {
     const odd = [
       { Id: 9, StatusVenda: 'x', dtVenda: 'ontem', vlTotal: 'muito' },

@@ -23,6 +23,12 @@ const STATUS_TEXT: Record<RefundRecord['status'], string> = {
 
 /** What the customer reads about one charge the store owes back. */
 export function refundTexts(refund: RefundRecord): { title: string; text: string } {
+  if (refund.pix) {
+    return {
+      title: `Devolução do Pix de ${refund.valor}: ${STATUS_TEXT[refund.status]}`,
+      text: 'Seu pedido não foi registrado. O valor pago via Pix será devolvido.',
+    };
+  }
   if (refund.status === 'verificar') {
     return {
       title: `Cobrança em verificação: ${refund.valor}`,
@@ -40,6 +46,12 @@ export function refundTexts(refund: RefundRecord): { title: string; text: string
 export function unusedChargeText(envio: unknown): { title: string; text: string } | null {
   const record = readSubmissionRecord(envio);
   if (!record || !record.halted || record.orderId !== null || record.charge === null) return null;
+  if (record.charge.pix) {
+    return {
+      title: `Pix de ${record.charge.amount} pago, pedido não enviado`,
+      text: 'Toque no carrinho e em "Finalizar pedido" para enviar o pedido com este pagamento. Se o carrinho mudar, o valor pago via Pix será devolvido.',
+    };
+  }
   return {
     title: `Pagamento de ${record.charge.amount} aprovado, pedido não enviado`,
     text: 'Toque no carrinho e em "Finalizar pedido" para usar este pagamento. Se o carrinho mudar, a loja fará o estorno.',
@@ -62,6 +74,8 @@ export function RefundNotice({ deps }: { deps?: RefundDeps }) {
       const used: RefundDeps = deps ?? {
         postEstorno: StoreApi.postEstorno,
         getEstorno: StoreApi.getEstorno,
+        putPixDevolucao: StoreApi.putPixDevolucao,
+        getPixDevolucao: StoreApi.getPixDevolucao,
         lookUpCharges: (reference) =>
           lookUpCharges(store.getState().config.apipagamento, reference),
       };
