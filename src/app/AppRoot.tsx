@@ -27,6 +27,8 @@ import { appStore } from './appStore';
 import { AppErrorBoundary } from './ErrorBoundary';
 import { pageTitle, startLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
+import { appNavigation } from './orderNews/navigation';
+import { OrderNewsBanner } from './orderNews/OrderNewsBanner';
 import { registerForPush } from './pushRegistration';
 import { UpdateDialog } from './UpdateDialog';
 import { useUpdatePrompt } from './useUpdatePrompt';
@@ -146,6 +148,7 @@ export function AppShell({ store }: { store: AppStore }) {
             <AppErrorBoundary store={store}>
               {fontsLoaded ? (
                 <NavigationContainer
+                  ref={appNavigation}
                   theme={navigationTheme}
                   linking={linking}
                   documentTitle={pageTitle}
@@ -153,6 +156,7 @@ export function AppShell({ store }: { store: AppStore }) {
                   <KeyboardLift>
                     <RootNavigator />
                   </KeyboardLift>
+                  <OrderNewsBanner />
                 </NavigationContainer>
               ) : null}
             </AppErrorBoundary>

@@ -3,6 +3,8 @@ import { useFocusEffect } from '@react-navigation/native';
 
 import type { Pedido } from '@/services/records';
 import { StoreApi } from '@/services/storeApi';
+import { useAppStore } from '@/state/hooks';
+import { takeInOrderRead } from '@/state/orderNews';
 import { useAppActive } from '@/ui/useAppActive';
 
 import { startPolling, type ReadOutcome } from '../polling';
@@ -19,7 +21,8 @@ export type OrderReading = {
 /**
  * Reads the order when the screen gains focus (or the app comes back to the foreground) and again
  * every 10 s while it keeps both, less often while the reads fail (see polling.ts). A read that
- * fails keeps what is shown. A null id is never asked for.
+ * fails keeps what is shown. A null id is never asked for. Each answer is written to the order
+ * lists as well.
  */
 export function useOrderReading(id: number | null): OrderReading {
   const [order, setOrder] = useState<Pedido | null>(null);
@@ -27,6 +30,7 @@ export function useOrderReading(id: number | null): OrderReading {
   // A read of an earlier focus still on its way: a new run waits for its own next firing.
   const waiting = useRef(false);
   const active = useAppActive();
+  const store = useAppStore();
 
   const read = useCallback(async (): Promise<ReadOutcome> => {
     if (id === null || waiting.current) return 'skipped';
@@ -35,6 +39,8 @@ export function useOrderReading(id: number | null): OrderReading {
       const answer = await StoreApi.getVenda(id);
       setOrder(answer);
       setFailed(false);
+      // Into the lists too: the badge and the order news follow this read, with no other.
+      takeInOrderRead(store, answer);
       return 'read';
     } catch (error) {
       console.warn(`Order ${id} not read:`, error);
@@ -43,7 +49,7 @@ export function useOrderReading(id: number | null): OrderReading {
     } finally {
       waiting.current = false;
     }
-  }, [id]);
+  }, [id, store]);
 
   useFocusEffect(
     useCallback(() => {
