@@ -44,6 +44,7 @@ function storeChanges(state: StoreState, body: Record<string, unknown>): Change[
     'config',
     'stock',
     'soldOut',
+    'prices',
     'outOfHours',
     'horario',
     'schedules',
@@ -54,7 +55,7 @@ function storeChanges(state: StoreState, body: Record<string, unknown>): Change[
   if (unknown.length > 0)
     throw badRequest(`unknown fields: ${unknown.join(', ')}; use ${known.join(', ')}`);
   const changes: Change[] = [];
-  const { aberto, config, stock, soldOut, outOfHours, horario, schedules } = body;
+  const { aberto, config, stock, soldOut, prices, outOfHours, horario, schedules } = body;
   if (aberto !== undefined) {
     if (aberto !== null && typeof aberto !== 'boolean')
       throw badRequest('aberto must be true, false or null (by the hours)');
@@ -82,6 +83,22 @@ function storeChanges(state: StoreState, body: Record<string, unknown>): Change[
       throw badRequest('soldOut values must be true or false');
     changes.push((s) =>
       ids.forEach((id, i) => (s.productsById.get(id)!.Esgotado = values[i] as boolean)),
+    );
+  }
+  if (prices !== undefined) {
+    if (!isRecord(prices)) throw badRequest('prices must map product ids to prices');
+    const ids = productIds(state, Object.keys(prices), 'prices');
+    const values = Object.values(prices);
+    if (!values.every((value) => typeof value === 'number' && Number.isFinite(value) && value > 0))
+      throw badRequest('prices must be numbers above 0');
+    // A new price ends any reduction: the product sells at that price.
+    changes.push((s) =>
+      ids.forEach((id, i) => {
+        const product = s.productsById.get(id)!;
+        product.vlPreco = values[i] as number;
+        product.vlPromocao = values[i] as number;
+        product.promocao = null;
+      }),
     );
   }
   if (outOfHours !== undefined) {

@@ -87,6 +87,25 @@ describe('catalogue endpoints', () => {
     expect(odd.url_imagem).toBe('http://localhost/pictures/produtos/1.png');
   });
 
+  it('sells a product at the price set through the control interface, its reduction ended', async () => {
+    const { json: store } = await t.get('/__sandbox/store');
+    const reduced = (
+      await Promise.all(
+        store.products.map(
+          async ({ Id }: { Id: number }) => (await t.get(`${STORE}/produtos/${Id}`)).json,
+        ),
+      )
+    ).find((product) => product.promocao !== null);
+    expect((await t.patch('/__sandbox/store', { prices: { [reduced.Id]: 12.5 } })).status).toBe(
+      200,
+    );
+    const { json: now } = await t.get(`${STORE}/produtos/${reduced.Id}`);
+    expect(now).toMatchObject({ vlPreco: 12.5, vlPromocao: 12.5, promocao: null });
+    for (const prices of [{ [reduced.Id]: 0 }, { 99999: 5 }, [5]]) {
+      expect((await t.patch('/__sandbox/store', { prices })).status).toBe(400);
+    }
+  });
+
   it('has the product kinds the app must show', async () => {
     const { json: store } = await t.get('/__sandbox/store');
     const products = await Promise.all(

@@ -163,6 +163,7 @@ describe('a start', () => {
       items: a.getGrupos,
       withProdutos: a.getGruposWithProdutos,
       combos: a.getCombos,
+      lidoEm: expect.any(Number),
     });
     expect(state.user.cupons).toEqual(a['/cupons']);
     expect(state.pedidos).toEqual(a.getPedidos);

@@ -2,6 +2,7 @@
    does nothing else; the reducers in ./slices hold every rule. */
 import type { Card, CardsState } from './slices/cards';
 import type { ConfigState } from './slices/config';
+import type { FavouriteProduct } from './slices/favourites';
 import type { GruposState } from './slices/grupos';
 import type { PedidosState } from './slices/pedidos';
 import type { RouteState } from './slices/route';
@@ -31,6 +32,9 @@ export const DELETE_SALE = 'DELETE_SALE';
 /** Drops the cached catalogue and the store's configuration, so they are loaded again; the
  * customer, the cart, the cards and the gateway key stay. */
 export const CLEAR_STORE_DATA = 'CLEAR_STORE_DATA';
+/** Keeps a product among the favourites (again: its name and picture are brought up to date). */
+export const ADD_FAVOURITE = 'ADD_FAVOURITE';
+export const REMOVE_FAVOURITE = 'REMOVE_FAVOURITE';
 /** Internal: replaces the state with the restored one when restoring ends. */
 export const RESTORE_STATE = '@@app/RESTORE_STATE';
 /** Internal: takes in what another tab of the web build saved (cart, sending state, customer,
@@ -59,7 +63,11 @@ export const configAction = (
 ): Action<typeof SET_CONFIG, Partial<ConfigState>> => ({ type: SET_CONFIG, payload });
 export const setGrupos = (
   payload: Partial<GruposState>,
-): Action<typeof SET_GRUPOS, Partial<GruposState>> => ({ type: SET_GRUPOS, payload });
+): Action<typeof SET_GRUPOS, Partial<GruposState>> => ({
+  type: SET_GRUPOS,
+  // Product lists carry the time they were read, which tells the checkout whether they are fresh.
+  payload: payload.withProdutos || payload.combos ? { ...payload, lidoEm: Date.now() } : payload,
+});
 export const setPedidos = (
   payload: Partial<PedidosState>,
 ): Action<typeof SET_PEDIDOS, Partial<PedidosState>> => ({ type: SET_PEDIDOS, payload });
@@ -129,6 +137,16 @@ export const clearStoreDataAction = (
   payload: Record<string, never> = {},
 ): Action<typeof CLEAR_STORE_DATA, Record<string, never>> => ({ type: CLEAR_STORE_DATA, payload });
 
+export const addFavouriteAction = (payload: {
+  product: FavouriteProduct;
+}): Action<typeof ADD_FAVOURITE, { product: FavouriteProduct }> => ({
+  type: ADD_FAVOURITE,
+  payload,
+});
+export const removeFavouriteAction = (payload: {
+  Id: number;
+}): Action<typeof REMOVE_FAVOURITE, { Id: number }> => ({ type: REMOVE_FAVOURITE, payload });
+
 export type RestoredState = {
   user?: Record<string, unknown>;
   route?: Record<string, unknown>;
@@ -137,6 +155,7 @@ export type RestoredState = {
   pedidos?: Record<string, unknown>;
   config?: Record<string, unknown>;
   cards?: Record<string, unknown>;
+  favourites?: Record<string, unknown>;
 };
 
 export const restoreStateAction = (
@@ -169,6 +188,8 @@ export type AppAction =
   | ReturnType<typeof removerCupomAction>
   | ReturnType<typeof calculateTotalSaleAction>
   | ReturnType<typeof clearStoreDataAction>
+  | ReturnType<typeof addFavouriteAction>
+  | ReturnType<typeof removeFavouriteAction>
   | ReturnType<typeof restoreStateAction>
   | ReturnType<typeof adoptSavedSlicesAction>
   | { type: typeof DELETE_SALE };

@@ -8,6 +8,7 @@ import type { RootState } from './store';
 /*
  * Saved layout
  *   "root"                    JSON of the slices user, route, sale, grupos, pedidos, config,
+ *                             favourites (ids, names and pictures of the favourite products),
  *                             without config.apipagamento and without the cards slice; the three
  *                             catalogue lists of grupos are replaced by their chunk counts under
  *                             grupos["@chunks"].
@@ -35,8 +36,17 @@ const CHUNK_CHARS = 256 * 1024;
 export const MAX_CHUNKS = 64;
 const GATEWAY_KEY = 'config.apipagamento';
 const CARDS_INDEX = 'cards.index';
-const SLICES = ['user', 'route', 'sale', 'grupos', 'pedidos', 'config', 'cards'] as const;
-const ROOT_SLICES = ['user', 'route', 'sale', 'grupos', 'pedidos', 'config'] as const;
+const SLICES = [
+  'user',
+  'route',
+  'sale',
+  'grupos',
+  'pedidos',
+  'config',
+  'cards',
+  'favourites',
+] as const;
+const ROOT_SLICES = ['user', 'route', 'sale', 'grupos', 'pedidos', 'config', 'favourites'] as const;
 
 type CatalogueList = (typeof CATALOGUE_LISTS)[number];
 type SliceName = (typeof SLICES)[number];

@@ -22,6 +22,7 @@ import {
 
 import type { RestoredState } from './actions';
 import { checkSlice } from './persistence';
+import { favouritesOf } from './slices/favourites';
 import type { CartItem, SelectedOption } from './slices/sale';
 import type { RootState } from './store';
 
@@ -140,6 +141,9 @@ const checks: { [K in keyof RootState]?: (slice: Json) => void } = {
     for (const key of ['pedidos', 'pedidos_abertos']) {
       if (key in slice) slice[key] = listOf(slice[key], cleanPedido);
     }
+  },
+  favourites(slice) {
+    slice.items = favouritesOf(slice.items);
   },
   config(slice) {
     const cleaned = cleanConfiguracao(slice) as Json;

@@ -11,6 +11,7 @@ import { startPersistence, type Persistence } from './persistence';
 import { checkRestored } from './restore';
 import { cardsReducer, initialCards } from './slices/cards';
 import { configReducer, initialConfig } from './slices/config';
+import { favouritesReducer, initialFavourites } from './slices/favourites';
 import { gruposReducer, initialGrupos } from './slices/grupos';
 import { initialPedidos, pedidosReducer } from './slices/pedidos';
 import { initialRoute, routeReducer } from './slices/route';
@@ -25,6 +26,7 @@ const sliceReducers = {
   pedidos: pedidosReducer,
   config: configReducer,
   cards: cardsReducer,
+  favourites: favouritesReducer,
 };
 
 export type RootState = {
@@ -47,6 +49,7 @@ export const initialState: RootState = {
   pedidos: initialPedidos,
   config: initialConfig,
   cards: initialCards,
+  favourites: initialFavourites,
 };
 
 export type AppStoreOptions = {

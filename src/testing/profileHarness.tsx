@@ -8,6 +8,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act } from '@testing-library/react-native';
 
 import type { MainStackParamList, TabParamList } from '@/app/navigation/types';
+import type { FavouriteProduct } from '@/state/slices/favourites';
 import type { UserState } from '@/state/slices/user';
 import { renderWithProviders } from './render';
 
@@ -35,7 +36,10 @@ export const customer: Partial<UserState> = {
 
 /** Renders the stack on the tabs, which start at Inicio, and opens the profile tab as a
  * customer would. */
-export async function renderProfile({ user = customer }: { user?: Partial<UserState> } = {}) {
+export async function renderProfile({
+  user = customer,
+  favourites = [],
+}: { user?: Partial<UserState>; favourites?: FavouriteProduct[] } = {}) {
   const ref = createNavigationContainerRef<MainStackParamList>();
   function Tabs() {
     return (
@@ -54,9 +58,10 @@ export async function renderProfile({ user = customer }: { user?: Partial<UserSt
         <Stack.Screen name="VerificarTelefone" component={Probe} />
         <Stack.Screen name="PageEndereco" component={Probe} />
         <Stack.Screen name="Cartoes" component={Probe} />
+        <Stack.Screen name="Favoritos" component={Probe} />
       </Stack.Navigator>
     </NavigationContainer>,
-    { preloadedState: { route: { registred: true }, user } },
+    { preloadedState: { route: { registred: true }, user, favourites: { items: favourites } } },
   );
   await act(async () => {});
   act(() => ref.navigate('Tabs', { screen: 'Perfil' }));

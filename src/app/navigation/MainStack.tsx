@@ -16,6 +16,7 @@ import {
   EditarDados,
   EditarTelefone,
   Endereco,
+  Favoritos,
   EnviarVenda,
   Finalizar,
   FormasPagamento,
@@ -54,6 +55,7 @@ export const mainRouteOptions: Record<keyof MainStackParamList, StackNavigationO
   Cartoes: { title: 'Cartões de Credito' },
   Cartao: { title: 'Adicionar cartão' },
   EnviarVenda: { headerShown: false, gestureEnabled: true },
+  Favoritos: { title: 'Meus favoritos' },
 };
 
 /** The shopping routes whose screens exist, in the order above. */
@@ -139,6 +141,12 @@ export const shoppingScreens = [
     options={mainRouteOptions.Cartoes}
   />,
   <Main.Screen key="Cartao" name="Cartao" component={Cartao} options={mainRouteOptions.Cartao} />,
+  <Main.Screen
+    key="Favoritos"
+    name="Favoritos"
+    component={Favoritos}
+    options={mainRouteOptions.Favoritos}
+  />,
 ];
 
 /** The sending form's single route. */

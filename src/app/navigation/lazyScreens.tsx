@@ -86,6 +86,10 @@ export const Acompanhamento = lazyScreen(
 );
 
 export const Pedidos = lazyScreen(() => import('@/screens/orders/list/PedidosScreen'), 'Pedidos');
+export const Favoritos = lazyScreen(
+  () => import('@/screens/catalog/FavouritesScreen'),
+  'FavouritesScreen',
+);
 export const Perfil = lazyScreen(() => import('@/screens/identity/profile/Perfil'), 'Perfil');
 
 export const EnviarVenda = lazyScreen(

@@ -51,6 +51,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
         EditarTelefone: 'EditarTelefone',
         Cartoes: 'Cartoes',
         Cartao: { path: 'Cartao/:id(\\d+)?', parse: { id: toNumber } },
+        Favoritos: 'Favoritos',
       },
     },
     Cadastro: {

@@ -47,6 +47,7 @@ export type MainStackParamList = {
   Cartoes: undefined;
   Cartao: { id?: number } | undefined;
   EnviarVenda: undefined;
+  Favoritos: undefined;
 };
 
 export type CadastroStackParamList = {

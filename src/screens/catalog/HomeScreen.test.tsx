@@ -349,6 +349,7 @@ describe('HomeScreen', () => {
         items: fresh['GET /grupos'],
         withProdutos: [],
         combos: [],
+        lidoEm: expect.any(Number),
       });
       // Coupons are left to the periodic load.
       expect(store.getState().user.cupons).toEqual([cupom]);

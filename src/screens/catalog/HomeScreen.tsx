@@ -13,14 +13,16 @@ import { useAppDispatch, useAppSelector, useAppStore } from '@/state/hooks';
 import { CategoryTile } from '@/ui/catalog/CategoryTile';
 import { GroupSection } from '@/ui/catalog/GroupSection';
 import { ProductTile } from '@/ui/catalog/ProductTile';
-import { Padding, Text } from '@/ui/elements';
+import { Button, Padding, Text, TextButton } from '@/ui/elements';
 import { capitalize } from '@/ui/format';
 import { productParams } from '@/ui/productParams';
 import { ShopLayout } from '@/ui/ShopLayout';
 import { colors, sizes, textColors } from '@/ui/theme';
 
+import { FavouriteRow } from './FavouriteRow';
 import { refreshStoreData } from './homeRefresh';
 import { closedNotice } from './openingHours';
+import { useFavouriteProducts } from './useFavouriteProducts';
 
 // Synchronised lists come from the backend; a missing one draws as empty.
 function list<T>(value: T[] | null | undefined): T[] {
@@ -34,6 +36,8 @@ const FIRST_SECTIONS = 1;
 const SECTIONS_PER_STEP = 2;
 const FIRST_TILES = 3;
 const FIRST_CARDS = 2;
+/** Favourites the home shows; the rest are on "Meus favoritos". */
+export const HOME_FAVOURITES = 3;
 
 /** How many product sections to draw now, growing after each painted frame up to `total` while
  * the page is shown (`ready`); and a call that draws them all. */
@@ -196,6 +200,11 @@ export function HomeScreen() {
             </Padding>
           ) : null}
 
+          <FavouritesSection
+            onOpen={(produto) => navigation.navigate('Produto', productParams(produto))}
+            onAll={() => navigation.navigate('Favoritos')}
+          />
+
           {list(grupos).length > 0 ? (
             <TitledStrip title="Categorias">
               {tiles(list(grupos)).map((grupo) => (
@@ -217,6 +226,7 @@ export function HomeScreen() {
                   name={combo.nmProduto}
                   price={combo}
                   image={combo.url_imagem || undefined}
+                  favourite={combo}
                   onPress={() => onCombo(combo)}
                 />
               ))}
@@ -249,6 +259,33 @@ export function HomeScreen() {
         </>
       )}
     </ShopLayout>
+  );
+}
+
+/** The first favourites, when there are any, and the way to all of them. */
+function FavouritesSection({
+  onOpen,
+  onAll,
+}: {
+  onOpen: (produto: Produto) => void;
+  onAll: () => void;
+}) {
+  const { views, total, retry } = useFavouriteProducts(HOME_FAVOURITES);
+  if (total === 0) return null;
+  return (
+    <Padding style={styles.section}>
+      <Text bold accessibilityRole="header" style={[styles.heading, styles.favouritesHeading]}>
+        Meus favoritos
+      </Text>
+      {views.map((view) => (
+        <FavouriteRow key={view.favourite.Id} view={view} onOpen={onOpen} onRetry={retry} />
+      ))}
+      {total > views.length ? (
+        <Button onPress={onAll}>
+          <TextButton>Ver todos os favoritos</TextButton>
+        </Button>
+      ) : null}
+    </Padding>
   );
 }
 
@@ -335,6 +372,9 @@ const styles = StyleSheet.create({
   heading: {
     fontSize: sizes.medium.fontSize,
     lineHeight: sizes.medium.lineHeight,
+  },
+  favouritesHeading: {
+    marginBottom: 12,
   },
   subHeading: {
     color: textColors.gray,

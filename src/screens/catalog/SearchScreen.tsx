@@ -197,6 +197,7 @@ export function SearchScreen() {
                 price={produto}
                 image={produto.url_imagem}
                 productSchedule={produto.agendaProduto ?? []}
+                favourite={produto}
                 icon="shopping-cart"
                 onPress={() => openProduct(produto)}
               />

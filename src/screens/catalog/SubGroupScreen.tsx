@@ -49,6 +49,7 @@ const ProductRow = memo(function ProductRow({ produto, onOpen }: ProductRowProps
       price={produto}
       image={produto.url_imagem}
       productSchedule={produto.agendaProduto}
+      favourite={produto}
       icon="shopping-cart"
       onPress={() => onOpen(produto)}
     />

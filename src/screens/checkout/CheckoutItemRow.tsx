@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/ui/elements';
+import { Button, Text, TextButton } from '@/ui/elements';
 import { colors, sizes, textColors } from '@/ui/theme';
 
+import { REMOVE_LINE } from './cartTruth';
 import { priceText, sameRowTexts, type ItemRowTexts } from './checkoutRules';
 
 export type CheckoutItemRowProps = {
@@ -11,7 +12,13 @@ export type CheckoutItemRowProps = {
   texts: ItemRowTexts;
   /** Opens the line for editing; must keep its identity across redraws. */
   onOpen: (id: number) => void;
+  /** What changed since the line went into the cart ("Preço alterado: ..."). */
+  notes?: readonly string[];
+  /** Given when the line can no longer be sold: it offers "Remover". */
+  onRemove?: (id: number) => void;
 };
+
+const noNotes: readonly string[] = [];
 
 function rowLabel({ quantity, name, price, options, note }: ItemRowTexts): string {
   return [`${quantity} ${name}`, priceText(price), ...options, note]
@@ -19,44 +26,64 @@ function rowLabel({ quantity, name, price, options, note }: ItemRowTexts): strin
     .join(', ');
 }
 
-function ItemRow({ id, texts, onOpen }: CheckoutItemRowProps) {
+function ItemRow({ id, texts, onOpen, notes = noNotes, onRemove }: CheckoutItemRowProps) {
   const { quantity, name, price, options, note } = texts;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={rowLabel(texts)}
-      onPress={() => onOpen(id)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={styles.line}>
-        {/* Each text ends in a blank, so the row reads as words wherever the texts meet. */}
-        <Text style={styles.name}>
-          <Text bold>{`${quantity} `}</Text>
-          {`${name} `}
-        </Text>
-        {price.discounted === undefined ? (
-          <Text bold style={styles.price}>
-            {`${price.total} `}
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={[rowLabel(texts), ...notes].join(', ')}
+        onPress={() => onOpen(id)}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <View style={styles.line}>
+          {/* Each text ends in a blank, so the row reads as words wherever the texts meet. */}
+          <Text style={styles.name}>
+            <Text bold>{`${quantity} `}</Text>
+            {`${name} `}
           </Text>
-        ) : (
-          <Text bold style={styles.price}>
-            <Text bold style={styles.before}>{`${price.total} (${price.discount})`}</Text>
-            {` > ${price.discounted} `}
-          </Text>
-        )}
-      </View>
-      {options.length > 0 || note !== '' ? (
-        <View style={styles.details}>
-          {options.map((line, index) => (
-            <Text key={`${index}-${line}`} style={styles.detail}>
-              {`${line} `}
+          {price.discounted === undefined ? (
+            <Text bold style={styles.price}>
+              {`${price.total} `}
             </Text>
-          ))}
-          {note !== '' ? <Text style={styles.detail}>{`${note} `}</Text> : null}
+          ) : (
+            <Text bold style={styles.price}>
+              <Text bold style={styles.before}>{`${price.total} (${price.discount})`}</Text>
+              {` > ${price.discounted} `}
+            </Text>
+          )}
         </View>
+        {options.length > 0 || note !== '' ? (
+          <View style={styles.details}>
+            {options.map((line, index) => (
+              <Text key={`${index}-${line}`} style={styles.detail}>
+                {`${line} `}
+              </Text>
+            ))}
+            {note !== '' ? <Text style={styles.detail}>{`${note} `}</Text> : null}
+          </View>
+        ) : null}
+        {notes.map((line) => (
+          <Text key={line} bold style={styles.change}>
+            {`${line} `}
+          </Text>
+        ))}
+      </Pressable>
+      {onRemove ? (
+        <Button
+          onPress={() => onRemove(id)}
+          accessibilityLabel={`${REMOVE_LINE} ${name}`}
+          style={styles.remove}
+        >
+          <TextButton>{REMOVE_LINE}</TextButton>
+        </Button>
       ) : null}
-    </Pressable>
+    </View>
   );
+}
+
+function sameNotes(a: readonly string[] = noNotes, b: readonly string[] = noNotes): boolean {
+  return a.length === b.length && a.every((line, index) => line === b[index]);
 }
 
 /** One cart line on the checkout. Drawn again only when its texts change, not when the totals
@@ -66,6 +93,8 @@ export const CheckoutItemRow = memo(
   (before, after) =>
     before.id === after.id &&
     before.onOpen === after.onOpen &&
+    before.onRemove === after.onRemove &&
+    sameNotes(before.notes, after.notes) &&
     sameRowTexts(before.texts, after.texts),
 );
 
@@ -101,6 +130,16 @@ const styles = StyleSheet.create({
   },
   details: {
     marginTop: 2,
+  },
+  change: {
+    marginTop: 2,
+    color: textColors.red,
+    fontSize: sizes.small.fontSize,
+    lineHeight: sizes.small.lineHeight,
+  },
+  remove: {
+    marginTop: 8,
+    padding: 8,
   },
   detail: {
     color: textColors.gray,

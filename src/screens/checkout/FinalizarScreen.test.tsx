@@ -8,6 +8,7 @@ import type { MainStackParamList } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { useScreenCaptureGuard } from '@/platform/screenCapture';
 import { FAILURE_TEXTS, HttpError } from '@/services/http';
+import type { OpcaoGrupo, Produto } from '@/services/records';
 import { StoreApi } from '@/services/storeApi';
 import {
   DELETE_SALE,
@@ -23,6 +24,7 @@ import { renderWithProviders, testStore } from '@/testing/render';
 import { cartLineParams } from '@/ui/productParams';
 import { textColors } from '@/ui/theme';
 
+import { PRICES_DOWN_NOTICE, READ_FAILED_NOTICE } from './cartTruth';
 import { Finalizar } from './FinalizarScreen';
 
 jest.mock('@/platform/alert', () =>
@@ -74,7 +76,10 @@ beforeEach(() => {
   jest
     .spyOn(StoreApi, 'getFrete')
     .mockImplementation((...args) => held('frete', args) as Promise<number>);
+  shelf = new Map();
   jest.spyOn(StoreApi, 'get').mockImplementation((path, query) => {
+    const product = /^\/produtos\/(\d+)$/.exec(path);
+    if (product) return Promise.resolve(shelf.get(Number(product[1])) ?? null);
     if (path !== '/cupons/aplicar') throw new Error(`unexpected request ${path}`);
     return held('cupom', [query]);
   });
@@ -163,7 +168,42 @@ function Probe({ route }: { route: { name: string } }) {
   return <Text testID={`probe-${route.name}`}>{route.name}</Text>;
 }
 
+/** The products the store sells now, as the lines were made (options included); tests change
+ * them to change what the store answers. */
+let shelf: Map<number, Produto>;
+
+function fillShelf(lines: readonly CartItem[]) {
+  for (const entry of lines) {
+    if (shelf.has(entry.product_id)) continue;
+    const groups = new Map<number, OpcaoGrupo>();
+    for (const chosen of entry.opcoesSelecionadas ?? []) {
+      const group = groups.get(chosen.opcao_id) ?? {
+        Id: chosen.opcao_id,
+        nmDescricao: chosen.opcao,
+        obrigatorio: false,
+        itens: [],
+      };
+      if (!group.itens.some((item) => item.Id === chosen.item_id)) {
+        group.itens.push({
+          Id: chosen.item_id,
+          nmDescricao: chosen.nome,
+          vlAdicional: chosen.valor_adicional,
+        });
+      }
+      groups.set(chosen.opcao_id, group);
+    }
+    shelf.set(entry.product_id, {
+      Id: entry.product_id,
+      nmProduto: entry.name,
+      vlPreco: entry.price,
+      qtdEstoque: 10,
+      opcoes: [...groups.values()],
+    });
+  }
+}
+
 function renderCheckout(preloaded: Preloaded, store: AppStore = testStore(preloaded)) {
+  fillShelf(store.getState().sale.items);
   const ref = createNavigationContainerRef<MainStackParamList>();
   const probes = ['Produto', 'PageEndereco', 'FormasPagamento', 'Cartoes', 'Cartao'] as const;
   renderWithProviders(
@@ -238,7 +278,7 @@ describe('Finalizar totals', () => {
         sale(
           [
             line({ id: 0.5, grupo_id: 3 }),
-            line({ id: 1.5, name: 'SUCO', total: 10, price: 10, grupo_id: 4 }),
+            line({ id: 1.5, product_id: 2, name: 'SUCO', total: 10, price: 10, grupo_id: 4 }),
           ],
           { cupomAtivo: true, cupomObj: coupon },
         ),
@@ -430,6 +470,101 @@ describe('Finalizar coupon re-check', () => {
     expect(showAlert).not.toHaveBeenCalled();
     expect(store.getState().sale.cupomObj).toEqual(dez);
     expect(totalsValue('Total com desconto:')).toBe('+ R$ 23,00');
+  });
+});
+
+describe('Finalizar with prices that changed since the lines went in', () => {
+  const shelved = (fields: Partial<Produto>) =>
+    shelf.set(1, { Id: 1, nmProduto: 'PIZZA GRANDE', vlPreco: 20, qtdEstoque: 10, ...fields });
+
+  it('a rise is shown on its line, priced into the totals, and holds the order until accepted', async () => {
+    shelved({ vlPreco: 22 });
+    const { store } = renderCheckout(registered(sale([line()])));
+    await settle();
+
+    expect(screen.getByText('Preço alterado: R$ 20,00 → R$ 22,00')).toBeTruthy();
+    expect(totalsValue('Subtotal:')).toBe('+ R$ 22,00');
+    expect(bottomButton()).toBeDisabled();
+    expect(store.getState().sale.items[0]).toMatchObject({ price: 22, total: 22, preco_visto: 20 });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Aceitar novos preços' }));
+    await settle();
+    expect(screen.queryByText('Preço alterado: R$ 20,00 → R$ 22,00')).toBeNull();
+    expect(store.getState().sale.items[0].preco_visto).toBeUndefined();
+    expect(bottomButton()).toBeEnabled();
+  });
+
+  it('a rise read while the totals were worked out again is still shown', async () => {
+    let answerProduct: (value: Produto) => void = () => {};
+    const products = jest.spyOn(StoreApi, 'get');
+    const others = products.getMockImplementation()!;
+    products.mockImplementation((path, query) =>
+      path === '/produtos/1'
+        ? new Promise((resolve) => (answerProduct = resolve as typeof answerProduct))
+        : others(path, query),
+    );
+    const { store } = renderCheckout(registered(sale([line()])));
+    // The fee comes first: its pass copies every line of the sale.
+    await settle();
+    answerProduct({ Id: 1, nmProduto: 'PIZZA GRANDE', vlPreco: 23, qtdEstoque: 10 });
+    await settle();
+    expect(screen.getByText('Preço alterado: R$ 20,00 → R$ 23,00')).toBeTruthy();
+    expect(store.getState().sale.items[0]).toMatchObject({ price: 23, preco_visto: 20 });
+    expect(bottomButton()).toBeDisabled();
+  });
+
+  it('a fall is applied with a notice, and a coupon it leaves short says why and goes', async () => {
+    shelved({ vlPreco: 15 });
+    coupons = { '7': { error: 3, ValorMinimo: 20 } };
+    const { store } = renderCheckout(
+      registered(sale([line()], { cupomAtivo: true, cupomObj: dez })),
+    );
+    await settle();
+
+    expect(screen.getByText('Preço alterado: R$ 20,00 → R$ 15,00')).toBeTruthy();
+    expect(screen.getByText(PRICES_DOWN_NOTICE)).toBeTruthy();
+    expect(showAlert).toHaveBeenCalledWith(
+      'Valor mínimo não atingido',
+      'O valor mínimo para utilizar este cupom é R$ 20,00',
+      [{ text: 'Voltar' }],
+    );
+    expect(store.getState().sale).toMatchObject({ cupomAtivo: false, total_com_cupom: 20 });
+    expect(totalsValue('Desconto:')).toBeNull();
+    expect(bottomButton()).toBeEnabled();
+  });
+
+  it('a line sold out meanwhile says so and must be removed', async () => {
+    shelved({ Esgotado: true });
+    const other = line({ id: 1.5, product_id: 2, name: 'SUCO', total: 10, price: 10 });
+    const { store } = renderCheckout(registered(sale([line(), other])));
+    await settle();
+
+    expect(screen.getByText('Indisponível')).toBeTruthy();
+    expect(bottomButton()).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: /^Remover / }));
+    await settle();
+    expect(store.getState().sale.items.map((item) => item.name)).toEqual(['SUCO']);
+    expect(screen.queryByText('Indisponível')).toBeNull();
+    expect(bottomButton()).toBeEnabled();
+  });
+
+  it('a reading that fails says so and can be tried again', async () => {
+    const failing = jest.spyOn(StoreApi, 'get');
+    const original = failing.getMockImplementation()!;
+    failing.mockImplementationOnce(() =>
+      Promise.reject(new HttpError('network', FAILURE_TEXTS.network)),
+    );
+    renderCheckout(registered(sale([line()])));
+    await settle();
+    expect(screen.getByText(READ_FAILED_NOTICE)).toBeTruthy();
+
+    failing.mockImplementation(original);
+    shelved({ vlPreco: 21 });
+    const retry = screen.getAllByRole('button', { name: 'Tentar novamente' });
+    fireEvent.press(retry[retry.length - 1]);
+    await settle();
+    expect(screen.queryByText(READ_FAILED_NOTICE)).toBeNull();
+    expect(screen.getByText('Preço alterado: R$ 20,00 → R$ 21,00')).toBeTruthy();
   });
 });
 

@@ -14,6 +14,8 @@ import { ShopLayout } from '@/ui/ShopLayout';
 import { colors, sizes } from '@/ui/theme';
 
 import { AddressSection } from './AddressSection';
+import { lineNotes } from './cartTruth';
+import { CartTruthNotice } from './CartTruthNotice';
 import { CheckoutItemRow } from './CheckoutItemRow';
 import { itemRowTexts, totalsLines } from './checkoutRules';
 import { CouponCard } from '@/ui/coupons/CouponCard';
@@ -22,6 +24,7 @@ import { PaymentSection } from './PaymentSection';
 import { RecalculationNotice } from './RecalculationNotice';
 import { TotalsBox } from './TotalsBox';
 import { useCheckoutVerification, VerificationDialogs } from './useCheckoutVerification';
+import { useCartTruth } from './useCartTruth';
 import { useRecalculation } from './useRecalculation';
 
 type CheckoutNavigation = StackNavigationProp<MainStackParamList, 'Finalizar'>;
@@ -60,6 +63,7 @@ export function Finalizar() {
   }, [dispatch, navigation, route.key, goHome]);
 
   const { busy, shownFreight, failures, freightKnown, retry } = useRecalculation(onEmptyCart);
+  const truth = useCartTruth();
   const openPaymentMethods = useCallback(
     () => navigation.navigate('FormasPagamento'),
     [navigation],
@@ -69,6 +73,7 @@ export function Finalizar() {
     openPaymentMethods,
     freightKnown,
     retryFreight: retry,
+    checkCart: truth.check,
   });
 
   const openLine = useCallback(
@@ -82,14 +87,17 @@ export function Finalizar() {
   const cupom = cupomAtivo ? cupomObj : null;
   // Keyed by the line's id (unique in the cart): an edited line moves to the end, and the rows
   // after it keep their keys and are not drawn again.
+  const truths = truth.truths;
   const rows = useMemo(
     () =>
       list(items).map((item) => ({
         key: String(item.id),
         id: item.id,
         texts: itemRowTexts(item, { usarFracionado, cupom }),
+        notes: lineNotes(truths.get(item.id), item),
+        unavailable: truths.get(item.id)?.unavailable != null,
       })),
-    [items, usarFracionado, cupom],
+    [items, usarFracionado, cupom, truths],
   );
   const lines = totalsLines(
     {
@@ -112,11 +120,12 @@ export function Finalizar() {
         textButtonBottom="Finalizar pedido"
         totalButtonBottom={totalComCupom}
         buttonShow={registred}
-        buttonActive={freightKnown}
+        buttonActive={freightKnown && !truth.blocked}
         onPressButtonBottom={verification.request}
       >
         <Padding>
           <RecalculationNotice failures={failures} onRetry={retry} />
+          <CartTruthNotice {...truth} />
           {registred ? (
             <>
               <AddressSection
@@ -161,7 +170,14 @@ export function Finalizar() {
             </Pressable>
           </View>
           {rows.map((row) => (
-            <CheckoutItemRow key={row.key} id={row.id} texts={row.texts} onOpen={openLine} />
+            <CheckoutItemRow
+              key={row.key}
+              id={row.id}
+              texts={row.texts}
+              notes={row.notes}
+              onOpen={openLine}
+              onRemove={row.unavailable ? truth.remove : undefined}
+            />
           ))}
           <TotalsBox lines={lines} />
 

@@ -11,7 +11,7 @@ import type { MainStackParamList } from '@/app/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { checkForUpdate, fetchUpdate, reloadApp } from '@/platform/updates';
 import { FAILURE_TEXTS, HttpError } from '@/services/http';
-import type { Horario } from '@/services/records';
+import type { Horario, Produto } from '@/services/records';
 import { StoreApi } from '@/services/storeApi';
 import { routeAction, userAction } from '@/state/actions';
 import type { CartItem, SaleState } from '@/state/slices/sale';
@@ -45,6 +45,8 @@ const outOfHours = {
 };
 
 let answers: Answers;
+/** The products as the store sells them now: by default as the lines were made. */
+let shelf: Map<number, Produto | Error>;
 
 function reply(answer: unknown): Promise<unknown> {
   return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
@@ -66,7 +68,10 @@ beforeEach(() => {
     opening: { aberto: true },
   };
   jest.spyOn(StoreApi, 'getFrete').mockResolvedValue(0);
+  shelf = new Map();
   jest.spyOn(StoreApi, 'get').mockImplementation((path) => {
+    const product = /^\/produtos\/(\d+)$/.exec(path);
+    if (product) return reply(shelf.get(Number(product[1])) ?? null) as never;
     if (path !== '/horario') throw new Error(`unexpected request ${path}`);
     return reply(answers.opening) as never;
   });
@@ -135,6 +140,16 @@ function Probe({ route }: { route: { name: string } }) {
 
 async function renderCheckout(fixture: Fixture = {}) {
   const store: AppStore = testStore(preloaded(fixture));
+  for (const entry of store.getState().sale.items) {
+    if (!shelf.has(entry.product_id)) {
+      shelf.set(entry.product_id, {
+        Id: entry.product_id,
+        nmProduto: entry.name,
+        vlPreco: entry.price,
+        qtdEstoque: 10,
+      });
+    }
+  }
   const ref = createNavigationContainerRef<MainStackParamList>();
   renderWithProviders(
     <NavigationContainer
@@ -200,6 +215,31 @@ describe('Finalizar pedido', () => {
     expect(sending(store)).toBe(true);
     expect(showAlert).not.toHaveBeenCalled();
     expect(overlay()).toBeNull();
+  });
+
+  it('reads the products again before sending: a price risen meanwhile stops the order', async () => {
+    const { store } = await renderCheckout();
+    const reads = () =>
+      jest.mocked(StoreApi.get).mock.calls.filter(([path]) => path === '/produtos/112');
+    expect(reads()).toHaveLength(1);
+    shelf.set(112, { Id: 112, nmProduto: 'LEITE INTEGRAL', vlPreco: 32, qtdEstoque: 10 });
+    await tap();
+    expect(reads()).toHaveLength(2);
+    expect(showAlert).toHaveBeenCalledWith(
+      'Carrinho atualizado',
+      'Alguns itens do carrinho mudaram de preço ou ficaram indisponíveis. Confira o carrinho antes de finalizar o pedido.',
+      [{ text: 'Voltar' }],
+    );
+    expect(sending(store)).toBeFalsy();
+    expect(store.getState().sale.items[0]).toMatchObject({ price: 32, preco_visto: 30 });
+  });
+
+  it('sends nothing when the products cannot be read again', async () => {
+    const { store } = await renderCheckout();
+    shelf.set(112, new HttpError('network', FAILURE_TEXTS.network));
+    await tap();
+    expect(showAlert).toHaveBeenCalledWith(NOT_SENT, FAILURE_TEXTS.network, [{ text: 'Voltar' }]);
+    expect(sending(store)).toBeFalsy();
   });
 
   type Case = [string, Fixture, Partial<Answers>, () => void];

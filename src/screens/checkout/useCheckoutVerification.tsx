@@ -53,6 +53,8 @@ export type CheckoutVerificationOptions = {
   freightKnown: boolean;
   /** Asks the delivery fee again. */
   retryFreight: () => void;
+  /** Sets the cart against today's prices (see `VerificationOps.checkCart`). */
+  checkCart?: () => Promise<'same' | 'changed'>;
 };
 
 type ListModal = { visible: boolean; lines: ProductListLine[] };
@@ -103,8 +105,9 @@ async function readOpeningHours(store: AppStore): Promise<unknown> {
 }
 
 // Looked up at each call, so the store client can be swapped in tests.
-function checkOps(store: AppStore): VerificationOps {
+function checkOps(store: AppStore, checkCart?: VerificationOps['checkCart']): VerificationOps {
   return {
+    checkCart,
     checkForUpdate: () => checkForUpdate(),
     verifyCoverByCEP: (cep, latitude, longitude) =>
       StoreApi.verifyCoverByCEP(cep, latitude, longitude),
@@ -123,6 +126,7 @@ export function useCheckoutVerification({
   openPaymentMethods,
   freightKnown,
   retryFreight,
+  checkCart,
 }: CheckoutVerificationOptions): CheckoutVerification {
   const store = useAppStore();
   const dispatch = useAppDispatch();
@@ -145,11 +149,11 @@ export function useCheckoutVerification({
     };
   }, []);
 
-  const navigation = useRef({ goHome, openPaymentMethods, retryFreight });
+  const navigation = useRef({ goHome, openPaymentMethods, retryFreight, checkCart });
   // Read when a run starts, 300 ms after the tap: what the screen knows by then.
   const freight = useRef(freightKnown);
   useEffect(() => {
-    navigation.current = { goHome, openPaymentMethods, retryFreight };
+    navigation.current = { goHome, openPaymentMethods, retryFreight, checkCart };
     freight.current = freightKnown;
   });
 
@@ -221,7 +225,7 @@ export function useCheckoutVerification({
       try {
         outcome = await checks(
           snapshot(store.getState(), closedStoreAccepted.current, freight.current),
-          checkOps(store),
+          checkOps(store, navigation.current.checkCart),
         );
       } catch (error) {
         // Whatever broke, nothing was sent: say so rather than leave the overlay up.

@@ -131,7 +131,7 @@ export const CHOOSE_PAYMENT_MODAL = {
 } as const;
 
 export type AlertCheck =
-  'freight' | 'coverage' | 'closed' | 'minimum' | 'change' | 'cash' | 'card' | 'request';
+  'freight' | 'coverage' | 'closed' | 'prices' | 'minimum' | 'change' | 'cash' | 'card' | 'request';
 
 export type VerificationOutcome =
   /** UpdateDialog, which downloads the update and only lets the app restart. */
@@ -174,6 +174,16 @@ export type VerificationOps = {
   /** The store's opening hours read now (GET /horario), its `aberto` telling whether it is open:
    * the state's copy may be up to a minute old. */
   readOpeningHours: () => Promise<unknown>;
+  /** Reads every line's product again and brings the lines to today's prices; 'changed' when
+   * something moved or still waits for the customer (a rise not accepted, a line unavailable). */
+  checkCart?: () => Promise<'same' | 'changed'>;
+};
+
+export const CART_CHANGED: CheckAlert = {
+  title: 'Carrinho atualizado',
+  message:
+    'Alguns itens do carrinho mudaram de preço ou ficaram indisponíveis. Confira o carrinho antes de finalizar o pedido.',
+  button: 'Voltar',
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -283,13 +293,17 @@ export async function runOrderChecks(
   const { sale, config } = state;
   const unpriced = freightRefusal(state);
   if (unpriced) return unpriced;
-  // Both requests go out before either answer is read.
-  const [stock, hours] = await Promise.allSettled([
+  // Every request goes out before any answer is read.
+  const [stock, hours, prices] = await Promise.allSettled([
     ops.post(STOCK_CHECK_PATH, stockCheckBody(sale.items)),
     ops.post(SALE_HOURS_CHECK_PATH, saleHoursCheckBody(sale.items)),
+    ops.checkCart ? ops.checkCart() : Promise.resolve('same' as const),
   ]);
   if (stock.status === 'rejected') return failed(stock.reason);
   if (hours.status === 'rejected') return failed(hours.reason);
+  if (prices.status === 'rejected') return failed(prices.reason);
+  // Nothing goes out at a price the customer has not seen.
+  if (prices.value === 'changed') return { kind: 'alert', check: 'prices', alert: CART_CHANGED };
   if (!isRecord(stock.value) || !isRecord(hours.value)) {
     return unreadable();
   }

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { CachedImage } from '@/ui/catalog/CachedImage';
+import { FavouriteHeart, type FavouriteSource } from '@/ui/catalog/FavouriteHeart';
 import { Text } from '@/ui/elements';
 import { capitalize } from '@/ui/format';
 import { colors, sizes, textColors } from '@/ui/theme';
@@ -30,15 +31,21 @@ export type ProductTitleProps = {
   /** A cart line is being edited: it can be removed from here. */
   editing: boolean;
   onRemove: () => void;
+  /** The product, to keep it among the favourites from here. */
+  favourite?: FavouriteSource | null;
 };
 
-/** The product's name, the screen's heading, and the way to drop the line being edited. */
-export function ProductTitle({ name, editing, onRemove }: ProductTitleProps) {
+/** The product's name, the screen's heading, its heart, and the way to drop the line being
+ * edited. */
+export function ProductTitle({ name, editing, onRemove, favourite }: ProductTitleProps) {
   return (
     <>
-      <Text bold accessibilityRole="header" style={styles.name}>
-        {capitalize(name)}
-      </Text>
+      <View style={styles.titleRow}>
+        <Text bold accessibilityRole="header" style={[styles.name, styles.grow]}>
+          {capitalize(name)}
+        </Text>
+        {favourite ? <FavouriteHeart product={favourite} size={28} /> : null}
+      </View>
       {editing ? (
         <Pressable
           accessibilityRole="button"
@@ -65,6 +72,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.whiteIce,
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+  },
+  grow: {
+    flex: 1,
   },
   name: {
     fontSize: sizes.medium.fontSize,

@@ -187,7 +187,7 @@ async function settle() {
   });
 }
 
-const addButton = () => screen.getByRole('button', { name: /^(Adicionar|Atualizar)/ });
+const addButton = () => screen.getByRole('button', { name: /^(Adicionar|Atualizar)($| R\$)/ });
 
 async function pressAdd() {
   fireEvent.press(addButton());
@@ -363,7 +363,7 @@ describe('ProductScreen', () => {
       backend(record, sellable);
       await renderProduct(productParams(plain));
       expect(screen.getByText(footer)).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: /^Adicionar/ })).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Adicionar R\$/ })).toBeNull();
       expect(screen.queryByRole('button', { name: 'Aumentar quantidade' })).toBeNull();
       expect(screen.queryByText(/^Quantidade em estoque/)?.props.children ?? null).toBe(stockLine);
     },
@@ -376,7 +376,7 @@ describe('ProductScreen', () => {
     backend({ qtdEstoque });
     await renderProduct(productParams(plain));
     expect(screen.getByText(stockLine)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /^Adicionar/ }) !== null).toBe(footer);
+    expect(screen.queryByRole('button', { name: /^Adicionar R\$/ }) !== null).toBe(footer);
   });
 
   it('waits for the product, then offers to try again when it cannot be read', async () => {
@@ -389,7 +389,7 @@ describe('ProductScreen', () => {
 
     await act(async () => record.reject(new Error('timeout of 30000ms exceeded')));
     expect(screen.getByText('Não foi possível carregar o produto.')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /^Adicionar/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Adicionar R\$/ })).toBeNull();
     // Related products that cannot be read leave neither strip nor placeholder.
     expect(screen.queryByText('Itens relacionados')).toBeNull();
     expect(screen.queryByLabelText('Carregando')).toBeNull();

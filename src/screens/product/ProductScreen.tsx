@@ -175,7 +175,17 @@ function ProductDetail({ navigation, params }: Props & { params: ProductParams }
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <ProductPicture uri={textOf(params.image) || textOf(params.default_image)} />
         <Padding style={styles.body}>
-          <ProductTitle name={params.name} editing={editing} onRemove={askRemoval} />
+          <ProductTitle
+            name={params.name}
+            editing={editing}
+            onRemove={askRemoval}
+            favourite={{
+              Id: productId,
+              nmProduto: params.name,
+              url_imagem: params.image,
+              url_default: params.default_image,
+            }}
+          />
           <ProductSummary
             soldOut={facts.soldOut}
             stockShown={exibirEstoque === true}

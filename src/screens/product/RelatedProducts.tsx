@@ -34,6 +34,7 @@ export function RelatedProducts({ loading, products, onOpen }: RelatedProductsPr
             name={product.nmProduto}
             price={product}
             image={product.url_imagem}
+            favourite={product}
             onPress={() => onOpen(product)}
           />
         ))}

@@ -6,6 +6,8 @@ export type GruposState = {
   items: Grupo[];
   withProdutos: GrupoComProdutos[];
   combos: Produto[];
+  /** When the product lists were last read (ms). */
+  lidoEm?: number;
 };
 
 export const initialGrupos: GruposState = { items: [], withProdutos: [], combos: [] };

@@ -51,6 +51,11 @@ export type CartItem = {
   /** Sale hours; each entry is read by the schedule rules, which skip what they cannot read. */
   agendaProduto: unknown[];
   grupo_id: number;
+  /** When the line got its price (ms): a catalogue read later may tell its price now. */
+  adicionado_em?: number;
+  /** The unit price, options included, the customer saw before it rose; kept until they accept
+   * the new one. */
+  preco_visto?: number;
 };
 
 /** A line as the product screen builds it; the cart gives it `id` and `total_com_cupom`. */
@@ -172,6 +177,7 @@ export function saleReducer(state: SaleState = initialSale, action: AppAction): 
         ...item,
         id: freshItemId(state.items.length, kept),
         total_com_cupom: item.total,
+        adicionado_em: Date.now(),
       };
       return withCounts(state, [...kept, added]);
     }

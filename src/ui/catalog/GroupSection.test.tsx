@@ -55,12 +55,14 @@ beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => jest.mocked(collectNavigation).mockReset());
 
 describe('GroupSection', () => {
-  it('shows the capitalised title and one card per product, in order', async () => {
+  it('shows the capitalised title and one card per product, each with its heart, in order', async () => {
     renderSection();
     expect(await screen.findByText('Padaria')).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
       'Pão De Queijo, R$ 10,00 - R$ 8,00, em promoção',
+      'Adicionar aos favoritos',
       'Café Coado, R$ 4,50',
+      'Adicionar aos favoritos',
       '+ Ver mais',
     ]);
     expect(screen.getByText('R$ 8,00', { includeHiddenElements: true })).toBeOnTheScreen();

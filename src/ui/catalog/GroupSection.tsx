@@ -67,6 +67,7 @@ const SectionProduct = memo(function SectionProduct({
       price={product}
       image={product.url_imagem}
       productSchedule={product.agendaProduto}
+      favourite={product}
       icon="shopping-cart"
       iconSize={46}
       onPress={() => onOpen(product)}

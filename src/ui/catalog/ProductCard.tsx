@@ -6,6 +6,7 @@ import { Text } from '../elements';
 import { capitalize, type PricedProduct } from '../format';
 import { colors, sizes, textColors } from '../theme';
 import { CachedImage } from './CachedImage';
+import { FavouriteHeart, type FavouriteSource } from './FavouriteHeart';
 import { useMinuteClock } from './minuteClock';
 import { isOnSale, ON_SALE_TEXT, PriceTag, spokenPrice } from './PriceTag';
 import { isAvailableNow, scheduleLabels, type ScheduleEntry } from './saleSchedule';
@@ -30,6 +31,8 @@ export type ProductCardProps = Omit<PressableProps, 'children' | 'style'> & {
   iconSize?: number;
   image?: string | null;
   productSchedule?: readonly ScheduleEntry[] | null;
+  /** A product that can be kept among the favourites: the card carries its heart. */
+  favourite?: FavouriteSource | null;
 };
 
 // One shared empty list, so the memoised schedule work is not redone on every redraw.
@@ -76,6 +79,7 @@ export function ProductCard({
   iconSize = 36,
   image,
   productSchedule = NO_SCHEDULE,
+  favourite,
   accessibilityLabel,
   ...pressable
 }: ProductCardProps) {
@@ -126,7 +130,7 @@ export function ProductCard({
         </View>
         {/* The trailing blanks keep the texts apart where the web strings the card's blocks
             together (its accessibility checks compare that string with the label). */}
-        <View style={styles.textBlock}>
+        <View style={[styles.textBlock, favourite ? styles.besideHeart : null]}>
           <Text
             bold
             style={[
@@ -161,6 +165,8 @@ export function ProductCard({
           </View>
         ) : null}
       </Pressable>
+      {/* Beside the card's button, not in it: one button cannot hold another. */}
+      {favourite ? <FavouriteHeart product={favourite} style={styles.heart} /> : null}
       {/* Wrapped, not a sideways strip: a strip that scrolls but holds nothing to focus cannot be
           scrolled from the keyboard, and this way every window can be read at once. */}
       {labels.length > 0 ? (
@@ -242,6 +248,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 8,
+  },
+  besideHeart: {
+    paddingRight: 44,
+  },
+  heart: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
   },
   title: {
     fontSize: sizes.normal.fontSize,

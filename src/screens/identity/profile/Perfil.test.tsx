@@ -118,6 +118,18 @@ describe('Perfil', () => {
     expect(stackOf(ref).focused).toBe('Cartoes');
   });
 
+  it.each([
+    [0, 'Nenhum produto ainda'],
+    [1, '1 produto'],
+    [2, '2 produtos'],
+  ])('the favourites row, with %s, opens "Meus favoritos"', async (count, subtitle) => {
+    const favourites = [1, 2].slice(0, count).map((Id) => ({ Id, nmProduto: `P${Id}` }));
+    const { ref } = await renderProfile({ favourites });
+    expect(screen.getByText(subtitle)).toBeOnTheScreen();
+    fireEvent.press(button(/^Meus favoritos/));
+    expect(stackOf(ref).focused).toBe('Favoritos');
+  });
+
   it('is redrawn when the customer changes', async () => {
     const { store } = await renderProfile();
     act(() => {

@@ -27,6 +27,12 @@ function addressSubtitle(
   return complemento ? `${number} - ${complemento}` : number;
 }
 
+/** "Nenhum produto ainda", "1 produto", "3 produtos". */
+export function favouritesSubtitle(count: number): string {
+  if (count === 0) return 'Nenhum produto ainda';
+  return count === 1 ? '1 produto' : `${count} produtos`;
+}
+
 /** The personal data row's texts, label and value by turns: "Nome:", the name, then the
  * document when there is one. */
 export function personalDataTexts(nome: string, cpf: string): string[] {
@@ -43,6 +49,7 @@ export function Perfil() {
   const address = useAppSelector((state) => state.user.formatted_address);
   const numero = useAppSelector((state) => state.user.numero);
   const complemento = useAppSelector((state) => state.user.complemento);
+  const favourites = useAppSelector((state) => state.favourites.items.length);
 
   const dataTexts = personalDataTexts(nome, cpf);
   const dataLabel = dataTexts.join(' ');
@@ -90,6 +97,15 @@ export function Perfil() {
           title="Meus cartões de crédito"
           subTitle="Clique para ver todos os cartões"
           button={() => navigation.navigate('Cartoes')}
+        />
+
+        <Text bold style={tabPageStyles.section}>
+          Favoritos
+        </Text>
+        <SelectRow
+          title="Meus favoritos"
+          subTitle={favouritesSubtitle(favourites)}
+          button={() => navigation.navigate('Favoritos')}
         />
       </ScrollView>
     </SafeAreaView>

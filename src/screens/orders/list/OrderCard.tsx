@@ -6,6 +6,7 @@ import { Text } from '@/ui/elements';
 import { formatMoney } from '@/services/money';
 import { colors, sizes, textColors } from '@/ui/theme';
 
+import { ReorderButton } from '../reorder/ReorderButton';
 import { CANCELLED, orderStatus, orderTitle, paymentName } from './orderPresentation';
 
 export const PAID_TEXT = 'Pedido pago';
@@ -17,6 +18,8 @@ export type OrderCardProps = {
   /** The phone's date now, for "Hoje". */
   today: Date;
   onOpen: (id: number) => void;
+  /** "Pedir de novo" under the card (the finished orders). */
+  reorder?: boolean;
 };
 
 /** One order of the orders tab; the whole card opens its tracking. */
@@ -25,6 +28,7 @@ export const OrderCard = memo(function OrderCard({
   finished,
   today,
   onOpen,
+  reorder = false,
 }: OrderCardProps) {
   const status = orderStatus(order.StatusVenda, order.retiradaLocal);
   const title = orderTitle(order.Id, order.dtVenda, today);
@@ -35,12 +39,12 @@ export const OrderCard = memo(function OrderCard({
   const paid = order.pagamentoOnline === true ? PAID_TEXT : '';
   const label = [title, payment, total, paid, status.text].filter(Boolean).join(' ');
 
-  return (
+  const card = (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => onOpen(order.Id)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, reorder && styles.cardTop, pressed && styles.pressed]}
     >
       <View testID="order-stripe" style={[styles.stripe, { backgroundColor: status.color }]} />
       {/* The trailing blanks keep the texts apart where the web strings the card's blocks
@@ -56,6 +60,17 @@ export const OrderCard = memo(function OrderCard({
       </View>
     </Pressable>
   );
+  if (!reorder) return card;
+  // The button sits below the card's own button, in the same frame: one button inside another
+  // is no button a screen reader can reach.
+  return (
+    <View>
+      {card}
+      <View style={styles.cardBottom}>
+        <ReorderButton order={order} />
+      </View>
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({
@@ -66,6 +81,23 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: colors.whiteDark,
+    backgroundColor: colors.white,
+  },
+  cardTop: {
+    marginBottom: 0,
+    borderBottomWidth: 0,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+  },
+  cardBottom: {
+    marginBottom: 12,
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: colors.whiteDark,
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
     backgroundColor: colors.white,
   },
   pressed: {

@@ -14,6 +14,7 @@ import { controlAppState } from '@/testing/appState';
 import { testStore, renderWithProviders } from '@/testing/render';
 import { colors, textColors } from '@/ui/theme';
 
+import { REORDER_TEXT } from '../reorder/reorderTexts';
 import { STALE_ORDERS_TEXT } from '../StaleNotice';
 import { STATUS_YELLOW } from './orderPresentation';
 import { ORDERS_REFRESH_MS } from './ordersRefresh';
@@ -123,7 +124,10 @@ function deferred<T>() {
 
 const asked = () => jest.mocked(getPedidos).mock.calls.length;
 const cardNames = () =>
-  screen.getAllByRole('button').map((card) => String(card.props.accessibilityLabel));
+  screen
+    .getAllByRole('button')
+    .map((card) => String(card.props.accessibilityLabel))
+    .filter((name) => name.startsWith('Pedido #'));
 type TextQueries = Pick<typeof screen, 'getByText'>;
 const colorOf = (text: string, scope: TextQueries = screen) =>
   StyleSheet.flatten(scope.getByText(text).props.style).color;
@@ -208,6 +212,26 @@ describe('what the tab shows', () => {
       );
     },
   );
+
+  it('"Pedir de novo" under each finished order, none under the open ones', async () => {
+    await renderTab();
+    const list = screen.getByTestId('orders-list');
+    const order_ = list.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        node.props.accessibilityRole === 'button' &&
+        typeof node.props.accessibilityLabel === 'string',
+    );
+    const names = order_.map((node) => String(node.props.accessibilityLabel).split(' -')[0]);
+    expect(names).toEqual([
+      'Pedido #123',
+      'Pedido #122',
+      'Pedido #99',
+      REORDER_TEXT,
+      'Pedido #98',
+      REORDER_TEXT,
+    ]);
+  });
 
   it('a cancelled order among the open ones keeps a green total', async () => {
     await renderTab({

@@ -117,6 +117,7 @@ export function Pedidos() {
         finished={section.key === 'finalizados'}
         today={today}
         onOpen={open}
+        reorder={section.key === 'finalizados'}
       />
     ),
     [today, open],

@@ -22,6 +22,7 @@ import {
 } from './AcompanhamentoScreen';
 import { STALE_ORDER_TEXT } from '../StaleNotice';
 import { item, pedido } from '@/testing/orderFixture';
+import { REORDER_TEXT } from '../reorder/reorderTexts';
 import { PROGRESS_LABEL } from './ProgressBar';
 import { CONTACT_TEXT, MAP_TEXT, PICK_UP_ADDRESS_TEXT } from './StoreContact';
 
@@ -389,6 +390,18 @@ describe('the status', () => {
       backgroundColor: colors.lightGray,
     });
     expect(progressBar()).toBeOnTheScreen();
+  });
+});
+
+describe('ordering again', () => {
+  it.each([
+    [0, false],
+    [3, false],
+    [4, true],
+    [5, true],
+  ])('status %i: "Pedir de novo" shown: %s', async (StatusVenda, shown) => {
+    await showOrder(pedido({ StatusVenda }));
+    expect(button(REORDER_TEXT) !== null).toBe(shown);
   });
 });
 

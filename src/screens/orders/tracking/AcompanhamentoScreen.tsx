@@ -10,6 +10,7 @@ import { ContainerCenter, Divisor, Padding, Text } from '@/ui/elements';
 import { formatTel } from '@/ui/format';
 import { colors, sizes, textColors } from '@/ui/theme';
 
+import { ReorderButton } from '../reorder/ReorderButton';
 import { STALE_ORDER_TEXT, StaleNotice } from '../StaleNotice';
 import { OrderItemRow } from './OrderItemRow';
 import { OrderTotalsBox } from './OrderTotalsBox';
@@ -172,6 +173,12 @@ function Tracking({ id }: { id: number }) {
           {texts.headline}
         </Text>
         <Text style={styles.explanation}>{texts.explanation}</Text>
+        {/* A finished order (delivered or cancelled) can go back into the cart. */}
+        {status >= 4 ? (
+          <View style={styles.reorder}>
+            <ReorderButton order={order} />
+          </View>
+        ) : null}
       </Padding>
       <Divisor style={styles.divisor} />
       {status >= 1 && status <= 4 && forecast !== null ? (
@@ -251,6 +258,9 @@ const styles = StyleSheet.create({
   headline: {
     fontSize: sizes.medium.fontSize,
     lineHeight: sizes.medium.lineHeight,
+  },
+  reorder: {
+    marginTop: 12,
   },
   explanation: {
     color: textColors.gray,
