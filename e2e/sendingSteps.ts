@@ -23,8 +23,19 @@ type StoreProduct = {
   nmProduto: string;
   vlPreco: number;
   vlPromocao: number;
+  promocao?: { vlPromocao?: number } | null;
   Grupo_Id: number;
 };
+
+/** The unit price the product screen adds a line at: a promotion's, else a reduced price below
+ * the list price, else the list price (the checkout reads the product again and corrects a line
+ * built at another price). */
+function shopPrice(product: StoreProduct): number {
+  const promotion = product.promocao?.vlPromocao;
+  if (typeof promotion === 'number') return promotion;
+  const reduced = product.vlPromocao;
+  return reduced > 0 && reduced < product.vlPreco ? reduced : product.vlPreco;
+}
 
 export async function storeAnswer<T>(path: string): Promise<T> {
   const response = await fetch(`${baseURL}/store/30${path}`);
@@ -40,7 +51,7 @@ export async function cartLineOf(
   { weighed = false } = {},
 ) {
   const product = await storeAnswer<StoreProduct>(`/produtos/${productId}`);
-  const price = weighed ? product.vlPromocao : product.vlPreco;
+  const price = shopPrice(product);
   const total = weighed ? price * quantity : Math.round(price * quantity * 100) / 100;
   return {
     id,
