@@ -9,7 +9,11 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/warmup.ts', '<rootDir>/jest/quietConsole.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/jest/warmup.ts',
+        '<rootDir>/jest/frames.ts',
+        '<rootDir>/jest/quietConsole.ts',
+      ],
       transformIgnorePatterns,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
