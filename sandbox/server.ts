@@ -15,6 +15,7 @@ import { RequestLogLines } from './logLines';
 import { pictureFor } from './pictures';
 import { registerPixControl } from './pixControl';
 import { registerPix } from './pixRoutes';
+import { registerCancel } from './store/routes/cancel';
 import { registerCatalogue } from './store/routes/catalogue';
 import { registerCheckout } from './store/routes/checkout';
 import { registerIdentity } from './store/routes/identity';
@@ -272,6 +273,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       registerIdentity(store, context);
       registerCheckout(store, context);
       registerRefunds(store, context);
+      registerCancel(store, context);
       registerPix(store, context);
     },
     { prefix: STORE_PREFIX },

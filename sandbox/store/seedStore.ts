@@ -26,8 +26,24 @@ export function seedConfig(gatewayKey: string): StoreConfig {
     usaKmCobertura: true,
     usaFreteFixo: false,
     validarEstoque: true,
+    ...seedStoreDetails(),
   };
 }
+
+/** Who the seller is, for the app's "Sobre a loja": configuration fields of the extensions,
+ * left out of `/configuracao` while they are off. */
+export function seedStoreDetails() {
+  return {
+    RazaoSocial: 'Bom Preço Comércio de Alimentos Ltda.',
+    NomeFantasia: 'Mercado Bom Preço',
+    Cnpj: '12345678000195',
+    Endereco: 'Avenida Melício Machado, 1500 - Aruana, Aracaju - SE, 49037-445',
+    WhatsApp: '(79) 99876-5432',
+    PoliticaPrivacidadeUrl: 'https://mercadobompreco.com.br/privacidade',
+  };
+}
+
+export const STORE_DETAIL_KEYS = Object.keys(seedStoreDetails());
 
 /** Every shift shape the home screen can show: all three, two, one, none, and a day switched off
  * although its times are set. */

@@ -213,6 +213,7 @@ function seedOrders(state: StoreState, now: number): void {
         products.map((product) => [product.Id, structuredClone(product)]),
       ),
       request: {},
+      payment: null,
     };
   };
   addOrder(state, order(1, 74, 5, 'Cliente não atendeu o entregador', false));

@@ -171,7 +171,15 @@ export interface Order {
   productSnapshots: Record<number, Product>;
   /** The body the app sent, kept for the control interface. */
   request: Record<string, unknown>;
+  /** What paid for it in the app (found when it was made), given back if the customer cancels;
+   * null for an order paid on delivery or whose payment was not found. */
+  payment: OrderPayment | null;
 }
+
+/** A card charge at the gateway, or a Pix payment received by the store. */
+export type OrderPayment =
+  | { kind: 'card'; chargeId: number; cents: number }
+  | { kind: 'pix'; endToEndId: string; cents: number };
 
 export type StoreConfig = Record<string, unknown>;
 

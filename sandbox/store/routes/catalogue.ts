@@ -5,6 +5,7 @@ import { badRequest, idParam, notFound, queryInteger, queryText } from '../../ht
 import { matches, normalise } from '../../text';
 import { pictureUrl, renderCoupon, renderGroup, renderProduct, renderSubGroup } from '../render';
 import { onSaleNow, storeIsOpen } from '../rules/availability';
+import { STORE_DETAIL_KEYS } from '../seedStore';
 import type { Product, SubGroup } from '../types';
 
 /** Products a section shows before "+ Ver mais". */
@@ -164,7 +165,10 @@ export function registerCatalogue(app: FastifyInstance, context: SandboxContext)
   // It carries the gateway key: no cache, the browser's included, may keep it.
   app.get('/configuracao', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return structuredClone(context.state.config);
+    const config = structuredClone(context.state.config);
+    // The store's details are an extension: a backend without it does not send them.
+    if (!context.extensions) for (const key of STORE_DETAIL_KEYS) delete config[key];
+    return config;
   });
 
   app.get('/horario', async () => ({

@@ -27,6 +27,7 @@ import { isOpen, orderProgress, renderOrder, saleTime } from '../rules/orders';
 import { isPixMethod } from '../seedStore';
 import { addCustomer, addOrder, digitsOf, findOrder, type StoreState } from '../state';
 import type { Customer, Order, OrderItem } from '../types';
+import { paymentFor } from './cancel';
 import { cepParam, positionQuery } from './identity';
 
 const numberOr = (value: unknown, fallback: number) =>
@@ -158,7 +159,7 @@ export function registerCheckout(app: FastifyInstance, context: SandboxContext):
       if (!ids.has(order.customerId)) continue;
       const progress = progressOf(order);
       (isOpen(progress.status) ? pedidos_abertos : pedidos).push(
-        renderOrder(order, progress, base),
+        renderOrder(order, progress, base, { extensions: context.extensions }),
       );
     }
     return { pedidos, pedidos_abertos };
@@ -168,7 +169,9 @@ export function registerCheckout(app: FastifyInstance, context: SandboxContext):
     const id = idParam(request);
     const order = findOrder(context.state, id);
     if (!order) throw notFound(`order ${id} does not exist`);
-    return renderOrder(order, progressOf(order), context.baseUrl(request));
+    return renderOrder(order, progressOf(order), context.baseUrl(request), {
+      extensions: context.extensions,
+    });
   });
 
   app.post('/collect-search', async (request) => {
@@ -243,6 +246,7 @@ function placeOrder(context: SandboxContext, body: Record<string, unknown>): num
     itens,
     productSnapshots: {},
     request: keptRequest(body),
+    payment: body.pagamentoOnline === true ? paymentFor(context, formaPagamento, vlTotal) : null,
   };
   for (const line of itens) {
     const product = state.productsById.get(line.Produto_Id);

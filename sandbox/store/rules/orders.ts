@@ -54,6 +54,7 @@ export function renderOrder(
   order: Order,
   progress: OrderProgress,
   base: string,
+  options: { extensions?: boolean } = {},
 ): Record<string, unknown> {
   return {
     Id: order.Id,
@@ -71,6 +72,8 @@ export function renderOrder(
     dsObservacao: order.dsObservacao,
     dtConfirmacao: progress.confirmedAt === null ? null : brazilIso(progress.confirmedAt),
     MotivoCancelamento: progress.status === CANCELLED ? order.MotivoCancelamento : '',
+    // The customer's cancel, an extension: allowed until the store accepts the order.
+    ...(options.extensions ? { PermiteCancelamento: progress.status === 0 } : {}),
     pagamentoOnline: order.pagamentoOnline,
     cupom: order.cupom ? renderCoupon(order.cupom) : null,
     cliente: renderCustomer(order.cliente),
