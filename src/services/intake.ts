@@ -20,6 +20,7 @@ import {
   type OpcaoGrupo,
   type OpcaoItem,
   type Pedido,
+  type PedidoCancelado,
   type PedidoItem,
   type PedidosResult,
   type PhoneCheck,
@@ -292,6 +293,7 @@ export const cleanPedido: Clean<Pedido> = (value) => {
   if (status !== value.StatusVenda) fixes.StatusVenda = status;
   amountFixes(fixes, value, ['vlTotal', 'vlFrete']);
   nullWhenWrong(fixes, value, ['dtVenda', 'dtConfirmacao', 'MotivoCancelamento'], isText);
+  nullWhenWrong(fixes, value, ['PermiteCancelamento'], (flag) => typeof flag === 'boolean');
   for (const key of ['formaPagamento', 'cliente']) {
     if (!isRecord(value[key])) fixes[key] = {};
   }
@@ -302,6 +304,24 @@ export const cleanPedido: Clean<Pedido> = (value) => {
   const itens = listOf(value.itens, cleanPedidoItem);
   if (itens !== value.itens) fixes.itens = itens;
   return mended(value, fixes) as Pedido;
+};
+
+/** The answer to a cancel: an order, with a refund only when it reads as one. */
+export const cleanPedidoCancelado: Clean<PedidoCancelado> = (value) => {
+  const pedido = cleanPedido(value);
+  if (pedido === null) return null;
+  const estorno: unknown = (pedido as Json).Estorno;
+  if (estorno === undefined || estorno === null) return pedido;
+  const valor = isRecord(estorno) ? amountOf(estorno.valor) : null;
+  const forma = isRecord(estorno) ? estorno.forma : null;
+  if (valor !== null && valor > 0 && (forma === 'cartao' || forma === 'pix')) {
+    return (
+      valor === (estorno as Json).valor
+        ? pedido
+        : mended(pedido as Json, { Estorno: { forma, valor } })
+    ) as PedidoCancelado;
+  }
+  return mended(pedido as Json, { Estorno: null }) as PedidoCancelado;
 };
 
 export const cleanPedidosResult: Clean<PedidosResult> = (value) => {
@@ -326,7 +346,19 @@ const CONFIG_NUMBERS = [
   'vlFreteInicial',
   'FatorKmFrete',
 ] as const;
-const CONFIG_TEXTS = ['apipagamento', 'EnderecoRetirada', 'TelefoneRetirada', 'TempoMedida'];
+const CONFIG_TEXTS = [
+  'apipagamento',
+  'EnderecoRetirada',
+  'TelefoneRetirada',
+  'TempoMedida',
+  'RazaoSocial',
+  'NomeFantasia',
+  'Endereco',
+  'PoliticaPrivacidadeUrl',
+];
+/** Numbers some backends keep as whole numbers: taken as their digits (a CNPJ's leading zeros
+ * put back, as it always has 14). */
+const CONFIG_DIGITS = { Cnpj: 14, WhatsApp: 0 } as const;
 
 /** The configuration record; its undeclared keys are kept as they are. */
 export const cleanConfiguracao: Clean<Configuracao> = (value) => {
@@ -339,6 +371,12 @@ export const cleanConfiguracao: Clean<Configuracao> = (value) => {
     if (number !== value[key] && value[key] !== undefined) fixes[key] = number;
   }
   nullWhenWrong(fixes, value, CONFIG_TEXTS, isText);
+  for (const [key, length] of Object.entries(CONFIG_DIGITS)) {
+    const field = value[key];
+    if (isNumber(field) && Number.isSafeInteger(field) && field > 0) {
+      fixes[key] = String(field).padStart(length, '0');
+    } else if (wrong(value, key, isText)) fixes[key] = null;
+  }
   // Without a readable gateway the slice keeps the one it has.
   if (value.gatewaypagamento !== undefined && !isNumber(value.gatewaypagamento)) {
     fixes.gatewaypagamento = undefined;

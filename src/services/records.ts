@@ -135,6 +135,16 @@ export type Configuracao = {
   usaKmCobertura?: boolean | null;
   usaFreteFixo?: boolean | null;
   validarEstoque?: boolean;
+  /* Who the seller is, fields of an extension: text, or null when the backend sent something
+     else. A backend without it leaves them out. */
+  RazaoSocial?: string | null;
+  NomeFantasia?: string | null;
+  /** Digits, or already written with its marks; a number sent is taken as its 14 digits. */
+  Cnpj?: string | null;
+  Endereco?: string | null;
+  /** A Brazilian number, with or without the country code. */
+  WhatsApp?: string | null;
+  PoliticaPrivacidadeUrl?: string | null;
   [key: string]: unknown;
 };
 
@@ -228,6 +238,15 @@ export type Pedido = {
   cupom?: Cupom | null;
   cliente: Cliente;
   itens: PedidoItem[];
+  /** An extension: whether the customer may still cancel it. Absent from a backend without the
+   * customer's cancel. */
+  PermiteCancelamento?: boolean | null;
+};
+
+/** POST /vendas/{id}/cancelar: the order as it stands after the cancel, and the money given
+ * back for a paid one (null when nothing was paid in the app). */
+export type PedidoCancelado = Pedido & {
+  Estorno?: { forma: 'cartao' | 'pix'; valor: number } | null;
 };
 
 /** GET /vendas/clientes. */

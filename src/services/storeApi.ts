@@ -1,7 +1,14 @@
 import { AppConfig, settings } from '@/config';
 
 import { createHttpClient, pathSegment, type HttpClient, type Query } from './http';
-import { cleanPhoneCheck, cleanPixCob, cleanPixDevolucao, takeIn, takeInRecord } from './intake';
+import {
+  cleanPedidoCancelado,
+  cleanPhoneCheck,
+  cleanPixCob,
+  cleanPixDevolucao,
+  takeIn,
+  takeInRecord,
+} from './intake';
 import type {
   Cliente,
   Cobertura,
@@ -11,6 +18,7 @@ import type {
   GrupoComProdutos,
   GrupoPagina,
   Pedido,
+  PedidoCancelado,
   PedidosResult,
   PhoneCheck,
   PixCob,
@@ -269,6 +277,16 @@ export function createStoreApi(http: HttpClient) {
     return get<Pedido>(`/vendas/${pathSegment(id)}`);
   }
 
+  /** POST /vendas/{id}/cancelar, an extension of the store's contract: cancels an order the
+   * store has not accepted yet, with the reason the customer chose. Once the store accepted it
+   * the answer is a 409; a cancel of an order already cancelled answers it as it stands. A
+   * backend without it answers 404. */
+  async function cancelVenda(id: number, motivo: string): Promise<PedidoCancelado> {
+    const path = `/vendas/${pathSegment(id)}/cancelar`;
+    const answer = await http.post(path, { motivo });
+    return takeInRecord(path, answer, cleanPedidoCancelado);
+  }
+
   return {
     baseURL: http.baseURL,
     request,
@@ -287,6 +305,7 @@ export function createStoreApi(http: HttpClient) {
     getFormasPagamento: () => get<FormaPagamento[]>('/formaspagamento'),
     postVenda,
     getVenda,
+    cancelVenda,
     postEstorno,
     getEstorno,
     putPixCob,

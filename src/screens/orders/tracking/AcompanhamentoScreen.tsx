@@ -10,6 +10,9 @@ import { ContainerCenter, Divisor, Padding, Text } from '@/ui/elements';
 import { formatTel } from '@/ui/format';
 import { colors, sizes, textColors } from '@/ui/theme';
 
+import { CancelOrder } from '../cancel/CancelOrder';
+import { cancelOffer } from '../cancel/cancelRules';
+import { useOrderCancel } from '../cancel/useOrderCancel';
 import { ReorderButton } from '../reorder/ReorderButton';
 import { STALE_ORDER_TEXT, StaleNotice } from '../StaleNotice';
 import { OrderItemRow } from './OrderItemRow';
@@ -72,7 +75,8 @@ function phoneText(value: unknown): string {
 }
 
 function Tracking({ id }: { id: number }) {
-  const { order, failed } = useOrderReading(id);
+  const { order, failed, show } = useOrderReading(id);
+  const cancel = useOrderCancel(id, show);
   // null until the store's hours have been read.
   const aberto = useAppSelector((state) => {
     const horario: unknown = state.config.horario;
@@ -203,6 +207,7 @@ function Tracking({ id }: { id: number }) {
         ) : null}
         <StepList steps={[cancelledStep(status)]} activeColor={colors.red} />
 
+        <CancelOrder offer={cancelOffer(order)} cancel={cancel} />
         {onTheWay ? (
           <StoreContact
             onCall={tel ? () => void call() : null}

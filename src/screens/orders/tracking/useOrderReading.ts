@@ -16,6 +16,8 @@ export type OrderReading = {
   order: Pedido | null;
   /** The last read failed: what is shown (or the spinner) may be out of date. */
   failed: boolean;
+  /** Shows an order answered by another request (a cancel) as if it had been read. */
+  show: (order: Pedido) => void;
 };
 
 /**
@@ -58,5 +60,14 @@ export function useOrderReading(id: number | null): OrderReading {
     }, [read, active]),
   );
 
-  return { order, failed };
+  const show = useCallback(
+    (answer: Pedido) => {
+      setOrder(answer);
+      setFailed(false);
+      takeInOrderRead(store, answer);
+    },
+    [store],
+  );
+
+  return { order, failed, show };
 }
