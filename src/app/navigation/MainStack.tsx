@@ -25,6 +25,7 @@ import {
   PageEndereco,
   ProductScreen,
   ScreenLoading,
+  SobreLoja,
   SubGroupScreen,
   VerificarTelefoneMain,
 } from './lazyScreens';
@@ -56,6 +57,7 @@ export const mainRouteOptions: Record<keyof MainStackParamList, StackNavigationO
   Cartao: { title: 'Adicionar cartão' },
   EnviarVenda: { headerShown: false, gestureEnabled: true },
   Favoritos: { title: 'Meus favoritos' },
+  SobreLoja: { title: 'Sobre a loja' },
 };
 
 /** The shopping routes whose screens exist, in the order above. */
@@ -146,6 +148,12 @@ export const shoppingScreens = [
     name="Favoritos"
     component={Favoritos}
     options={mainRouteOptions.Favoritos}
+  />,
+  <Main.Screen
+    key="SobreLoja"
+    name="SobreLoja"
+    component={SobreLoja}
+    options={mainRouteOptions.SobreLoja}
   />,
 ];
 

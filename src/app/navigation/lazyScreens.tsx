@@ -90,6 +90,10 @@ export const Favoritos = lazyScreen(
   () => import('@/screens/catalog/FavouritesScreen'),
   'FavouritesScreen',
 );
+export const SobreLoja = lazyScreen(
+  () => import('@/screens/catalog/about/SobreLojaScreen'),
+  'SobreLojaScreen',
+);
 export const Perfil = lazyScreen(() => import('@/screens/identity/profile/Perfil'), 'Perfil');
 
 export const EnviarVenda = lazyScreen(

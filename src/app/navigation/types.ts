@@ -48,6 +48,7 @@ export type MainStackParamList = {
   Cartao: { id?: number } | undefined;
   EnviarVenda: undefined;
   Favoritos: undefined;
+  SobreLoja: undefined;
 };
 
 export type CadastroStackParamList = {

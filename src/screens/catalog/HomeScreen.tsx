@@ -19,6 +19,7 @@ import { productParams } from '@/ui/productParams';
 import { ShopLayout } from '@/ui/ShopLayout';
 import { colors, sizes, textColors } from '@/ui/theme';
 
+import { StoreDetailsLink } from './about/StoreDetailsLink';
 import { FavouriteRow } from './FavouriteRow';
 import { refreshStoreData } from './homeRefresh';
 import { closedNotice } from './openingHours';
@@ -256,6 +257,7 @@ export function HomeScreen() {
               </Padding>
             );
           })}
+          <StoreDetailsLink />
         </>
       )}
     </ShopLayout>

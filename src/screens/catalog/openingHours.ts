@@ -54,8 +54,14 @@ export function dayHoursText(day: DayHours | null | undefined): string {
   return morning + afternoon + evening;
 }
 
-export type ClosedNotice =
-  { kind: 'sellWhileClosed' } | { kind: 'hours'; rows: { day: DayKey; text: string }[] };
+export type HoursRow = { day: DayKey; text: string };
+
+/** The week's hours, a row a day from Sunday, as the home shows them. */
+export function weekHours(horario: OpeningHours): HoursRow[] {
+  return DAY_KEYS.map((day) => ({ day, text: dayHoursText(horario[day]) }));
+}
+
+export type ClosedNotice = { kind: 'sellWhileClosed' } | { kind: 'hours'; rows: HoursRow[] };
 
 /** What the home shows about a closed store: nothing unless the backend says it is closed. */
 export function closedNotice(
@@ -64,8 +70,5 @@ export function closedNotice(
 ): ClosedNotice | null {
   if (!horario || horario.aberto !== false) return null;
   if (venderAposFechamento === true) return { kind: 'sellWhileClosed' };
-  return {
-    kind: 'hours',
-    rows: DAY_KEYS.map((day) => ({ day, text: dayHoursText(horario[day]) })),
-  };
+  return { kind: 'hours', rows: weekHours(horario) };
 }

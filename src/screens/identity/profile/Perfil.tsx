@@ -107,6 +107,15 @@ export function Perfil() {
           subTitle={favouritesSubtitle(favourites)}
           button={() => navigation.navigate('Favoritos')}
         />
+
+        <Text bold style={tabPageStyles.section}>
+          A loja
+        </Text>
+        <SelectRow
+          title="Sobre a loja"
+          subTitle="Endereço, contato, horários e privacidade"
+          button={() => navigation.navigate('SobreLoja')}
+        />
       </ScrollView>
     </SafeAreaView>
   );
