@@ -7,6 +7,7 @@ import {
   cleanConfiguracao,
   cleanCupom,
   cleanPedido,
+  cleanPedidoCancelado,
   cleanPixCob,
   cleanPixDevolucao,
   cleanProduto,
@@ -184,6 +185,11 @@ describe('what an order keeps', () => {
     ],
     ['a total with a decimal comma, unread', { vlTotal: '23,50' }, { vlTotal: 0 }],
     [
+      'a cancel flag of another kind',
+      { PermiteCancelamento: 'sim' },
+      { PermiteCancelamento: null },
+    ],
+    [
       'an item whose quantity and subtotal are text',
       { itens: [{ produto: { nmProduto: 'PÃO' }, qtdItem: '2', vlSubTotal: '18.50' }] },
       { itens: [{ produto: { nmProduto: 'PÃO' }, qtdItem: 2, vlSubTotal: 18.5 }] },
@@ -228,6 +234,81 @@ describe('what an order keeps', () => {
     expect(takeIn('/vendas/7', { ...pedido, StatusVenda: '0' })).toMatchObject({
       Id: 7,
       StatusVenda: 0,
+    });
+  });
+});
+
+describe("what a cancel's answer keeps", () => {
+  const cancelado = {
+    Id: 7,
+    StatusVenda: 5,
+    retiradaLocal: false,
+    formaPagamento: { Id: 3, nmPagamento: 'Pagamento Online' },
+    vlTotal: 55.2,
+    vlFrete: 5,
+    pagamentoOnline: true,
+    cliente: { Id: 9 },
+    itens: [],
+    PermiteCancelamento: false,
+  };
+
+  it.each<[string, unknown, unknown]>([
+    ['a card refund', { forma: 'cartao', valor: 55.2 }, { forma: 'cartao', valor: 55.2 }],
+    [
+      'a Pix refund of an amount as text',
+      { forma: 'pix', valor: '55.20' },
+      { forma: 'pix', valor: 55.2 },
+    ],
+    ['no refund', null, null],
+    ['a refund of another kind', { forma: 'boleto', valor: 55.2 }, null],
+    ['a refund without an amount', { forma: 'pix' }, null],
+    ['a refund of nothing', { forma: 'cartao', valor: 0 }, null],
+    ['a refund that is no record', 'sim', null],
+  ])('%s', (_case, Estorno, expected) => {
+    expect(cleanPedidoCancelado({ ...cancelado, Estorno })).toEqual({
+      ...cancelado,
+      Estorno: expected,
+    });
+  });
+
+  it('is no answer without the order', () => {
+    expect(cleanPedidoCancelado({ ok: true })).toBeNull();
+  });
+});
+
+describe("the store's details in the configuration", () => {
+  const details = {
+    RazaoSocial: 'Bom Preço Ltda.',
+    NomeFantasia: 'Mercado Bom Preço',
+    Cnpj: '12345678000195',
+    Endereco: 'Av. Central, 10',
+    WhatsApp: '(79) 99876-5432',
+    PoliticaPrivacidadeUrl: 'https://loja.com.br/privacidade',
+  };
+
+  it('keeps sound details as they came, and a configuration without them', () => {
+    const config = { TempoMedida: 'M', ...details };
+    expect(cleanConfiguracao(config)).toBe(config);
+    const bare = { TempoMedida: 'M' };
+    expect(cleanConfiguracao(bare)).toBe(bare);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a CNPJ as a number', { Cnpj: 1234567000189 }, { Cnpj: '01234567000189' }],
+    ['a WhatsApp as a number', { WhatsApp: 5579998765432 }, { WhatsApp: '5579998765432' }],
+    ['numbers that are no digits', { Cnpj: 1.5, WhatsApp: -79 }, { Cnpj: null, WhatsApp: null }],
+    [
+      'texts of other kinds',
+      { RazaoSocial: 3, NomeFantasia: ['x'], Endereco: {}, PoliticaPrivacidadeUrl: true },
+      { RazaoSocial: null, NomeFantasia: null, Endereco: null, PoliticaPrivacidadeUrl: null },
+    ],
+  ])('%s', (_case, fields, fixed) => {
+    expect(cleanConfiguracao({ ...details, ...fields })).toEqual({ ...details, ...fixed });
+  });
+
+  it('takes them in on the way in from GET /configuracao', () => {
+    expect(takeIn('/configuracao', { ...details, Cnpj: 12345678000195 })).toMatchObject({
+      Cnpj: '12345678000195',
     });
   });
 });

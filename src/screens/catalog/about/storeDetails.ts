@@ -26,12 +26,14 @@ export function cnpjText(value: unknown): string | null {
 
 /** The wa.me link of a Brazilian number: its digits only, with the country code 55 put in front
  * of a number written without it (area code and number, 10 or 11 digits). null for a text that
- * is no such number. */
+ * is no such number, a number of another country included. */
 export function whatsAppLink(value: unknown): string | null {
   const text = textOf(value);
   if (text === null) return null;
   const digits = text.replace(/\D/g, '');
-  if (digits.length === 10 || digits.length === 11) return `https://wa.me/55${digits}`;
+  // Written with a "+", the number starts with its country code.
+  const national = !text.startsWith('+') && (digits.length === 10 || digits.length === 11);
+  if (national) return `https://wa.me/55${digits}`;
   if ((digits.length === 12 || digits.length === 13) && digits.startsWith('55')) {
     return `https://wa.me/${digits}`;
   }
