@@ -3,7 +3,6 @@
 // the home shows them. Every field is outside input: it is read as text or left out, and only
 // links of the forms built here are ever opened.
 import { telLink } from '@/platform/links';
-import type { Configuracao } from '@/services/records';
 import { formatCnpjCpf, formatTel } from '@/ui/format';
 
 import { DAY_KEYS, weekHours, type HoursRow, type OpeningHours } from '../openingHours';
@@ -68,10 +67,11 @@ export type StoreDetails = {
   policy: string | null;
 };
 
-/** The details a configuration and opening hours give; a field that is absent, empty or of
- * another kind is null and not shown. */
+/** The details a configuration (`Configuracao`, read field by field as it may come from an old
+ * saved state) and opening hours give; a field that is absent, empty or of another kind is null
+ * and not shown. */
 export function storeDetails(
-  config: Partial<Configuracao> | null | undefined,
+  config: Readonly<Record<string, unknown>> | null | undefined,
   horario: OpeningHours | null | undefined,
 ): StoreDetails {
   const razaoSocial = textOf(config?.RazaoSocial);
