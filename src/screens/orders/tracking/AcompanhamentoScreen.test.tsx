@@ -20,6 +20,7 @@ import {
   LOADING_LABEL,
   READ_FAILED_TEXT,
 } from './AcompanhamentoScreen';
+import { ACCEPTED_TEXT, CANCEL_TEXT, CONFIRM_TEXT, SENDING_TEXT } from '../cancel/cancelRules';
 import { STALE_ORDER_TEXT } from '../StaleNotice';
 import { item, pedido } from '@/testing/orderFixture';
 import { REORDER_TEXT } from '../reorder/reorderTexts';
@@ -555,5 +556,78 @@ describe('the details', () => {
     expect(screen.getByTestId('totals-Total com entrega:')).toHaveTextContent(
       'Total com entrega: + R$ 0,00',
     );
+  });
+});
+
+// --- the customer's cancel ----------------------------------------------------------------------
+
+describe("the customer's cancel", () => {
+  type Sent = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+  let sent: Sent[];
+  beforeEach(() => {
+    sent = [];
+    jest.spyOn(StoreApi, 'cancelVenda').mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          sent.push({ resolve: resolve as (value: unknown) => void, reject });
+        }) as never,
+    );
+  });
+
+  const awaiting = () => pedido({ StatusVenda: 0, PermiteCancelamento: true });
+  const cancelled = () =>
+    pedido({
+      StatusVenda: 5,
+      PermiteCancelamento: false,
+      MotivoCancelamento: 'Cancelado pelo cliente: Pedi por engano',
+    });
+
+  async function askAndConfirm() {
+    fireEvent.press(screen.getByRole('button', { name: CANCEL_TEXT }));
+    const confirm = screen.getByRole('button', { name: CONFIRM_TEXT });
+    expect(confirm).toBeDisabled();
+    fireEvent.press(screen.getByRole('radio', { name: 'Pedi por engano' }));
+    fireEvent.press(confirm);
+    await flush();
+  }
+
+  it('sends one cancel with the reason, shows it going, then the order cancelled', async () => {
+    await showOrder(awaiting());
+    await askAndConfirm();
+    expect(text(SENDING_TEXT)).toBeOnTheScreen();
+    // A second tap while it goes sends nothing more.
+    expect(button(CONFIRM_TEXT)).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'Outro motivo' }));
+    expect(StoreApi.cancelVenda).toHaveBeenCalledTimes(1);
+    expect(StoreApi.cancelVenda).toHaveBeenCalledWith(42, 'Pedi por engano');
+
+    await act(async () => sent[0].resolve({ ...cancelled(), Estorno: null }));
+    expect(headline('Pedido Cancelado :(')).toBeOnTheScreen();
+    expect(text('Cancelado pelo cliente: Pedi por engano')).toBeOnTheScreen();
+    expect(button(CANCEL_TEXT)).toBeNull();
+    expect(showAlert).toHaveBeenCalledWith('Pedido cancelado', 'Seu pedido #42 foi cancelado.');
+  });
+
+  it('a read sent before the cancel answered does not bring the old state back', async () => {
+    await showOrder(awaiting());
+    await later(10_000);
+    expect(reads).toHaveLength(2);
+    await askAndConfirm();
+    await act(async () => sent[0].resolve(cancelled()));
+    await answer(1, awaiting());
+    expect(headline('Pedido Cancelado :(')).toBeOnTheScreen();
+    expect(button(CANCEL_TEXT)).toBeNull();
+  });
+
+  it.each([
+    ['accepted', pedido({ StatusVenda: 2, PermiteCancelamento: false }), true],
+    ['awaiting, from a backend without the cancel', pedido({ StatusVenda: 0 }), false],
+    ['accepted, from a backend without the cancel', pedido({ StatusVenda: 1 }), false],
+  ])('an order %s shows no button', async (_name, order, line) => {
+    await showOrder(order);
+    expect(button(CANCEL_TEXT)).toBeNull();
+    expect(text(ACCEPTED_TEXT) !== null).toBe(line);
+    // The store's contact stays where it was.
+    expect(button(CONTACT_TEXT)).toBeOnTheScreen();
   });
 });

@@ -31,14 +31,18 @@ export function useOrderReading(id: number | null): OrderReading {
   const [failed, setFailed] = useState(false);
   // A read of an earlier focus still on its way: a new run waits for its own next firing.
   const waiting = useRef(false);
+  // Counts the orders shown from other answers: a read sent before one of them is older news.
+  const shown = useRef(0);
   const active = useAppActive();
   const store = useAppStore();
 
   const read = useCallback(async (): Promise<ReadOutcome> => {
     if (id === null || waiting.current) return 'skipped';
     waiting.current = true;
+    const asked = shown.current;
     try {
       const answer = await StoreApi.getVenda(id);
+      if (asked !== shown.current) return 'read';
       setOrder(answer);
       setFailed(false);
       // Into the lists too: the badge and the order news follow this read, with no other.
@@ -62,6 +66,7 @@ export function useOrderReading(id: number | null): OrderReading {
 
   const show = useCallback(
     (answer: Pedido) => {
+      shown.current += 1;
       setOrder(answer);
       setFailed(false);
       takeInOrderRead(store, answer);
