@@ -13,6 +13,7 @@ import {
   shown,
   tapInScreen,
 } from './support';
+import { axeState, focusedName } from './dialogSteps';
 import { placeOrder } from './orderSteps';
 
 const browserOf = browserPerFile();
@@ -161,6 +162,24 @@ describe('cancelling an order before the store accepts it', () => {
     await headline(page, 'Pedido Cancelado :(').waitFor();
     expect(await orderState(id)).toBe(5);
     expect(sent).toContain((await cancelRequests(id)).length);
+  });
+
+  it('asks in a dialog read by axe, its first choice focused, closed by Escape', async () => {
+    const id = await placeOrder({}, 0);
+    const page = await openTracking(id);
+    await scrollAndTap(cancelButton(page));
+    await page.getByRole('alert', { name: DIALOG }).waitFor();
+    // The fade-in, after which the layer is the page's dialog.
+    await page.waitForTimeout(600);
+    expect(await axeState(page, 'cancel reasons')).toEqual([]);
+    expect(await page.locator('[role="dialog"]').getAttribute('aria-label')).toBe(DIALOG);
+    expect(await focusedName(page)).toBe('radio Pedi por engano');
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('alert', { name: DIALOG }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(900);
+    expect(await focusedName(page)).toBe(`button ${CANCEL}`);
+    expect(await cancelRequests(id)).toHaveLength(0);
   });
 
   it('shows the tracking as before on a backend without the cancel', async () => {

@@ -11,6 +11,7 @@ import {
   scrollUntilReachable,
   shown,
 } from './support';
+import { axeState } from './dialogSteps';
 
 const browserOf = browserPerFile();
 
@@ -68,6 +69,7 @@ describe('Sobre a loja', () => {
     ]) {
       await scrollUntilReachable(shown(page).getByText(text, { exact: true }));
     }
+    expect(await axeState(page, 'store details')).toEqual([]);
     // The hours as the home shows them when the store is closed.
     await scrollUntilReachable(shown(page).getByText('Horário de funcionamento'));
     const text = await screenText(page);

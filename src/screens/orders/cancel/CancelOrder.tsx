@@ -63,6 +63,8 @@ function ReasonDialog({ cancel }: { cancel: OrderCancel }) {
               accessibilityRole="radio"
               accessibilityLabel={text}
               accessibilityState={{ checked: chosen, disabled: cancel.sending }}
+              // The web reads the choice from this.
+              aria-checked={chosen}
               disabled={cancel.sending}
               onPress={() => setReason(text)}
               style={styles.reason}
