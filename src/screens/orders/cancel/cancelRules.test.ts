@@ -1,7 +1,7 @@
 import { HttpError } from '@/services/http';
 import type { Pedido, PedidoCancelado } from '@/services/records';
 
-import { runCancel, type CancelOps } from './cancelOrder';
+import { runCancel, type CancelOps } from './runCancel';
 import { cancelOffer, outcomeAlert, type CancelOutcome } from './cancelRules';
 
 const order = (fields: Partial<PedidoCancelado> = {}): PedidoCancelado =>

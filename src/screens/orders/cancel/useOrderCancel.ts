@@ -4,7 +4,7 @@ import { showAlert } from '@/platform/alert';
 import type { Pedido } from '@/services/records';
 import { StoreApi } from '@/services/storeApi';
 
-import { runCancel } from './cancelOrder';
+import { runCancel } from './runCancel';
 import { outcomeAlert, refundNote } from './cancelRules';
 
 export type OrderCancel = {
