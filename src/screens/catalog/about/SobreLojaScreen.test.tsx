@@ -4,7 +4,7 @@ import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/links';
 import { renderWithProviders, testStore } from '@/testing/render';
 
-import { POLICY_TEXT, SobreLojaScreen } from './SobreLojaScreen';
+import { POLICY_TEXT, SobreLojaScreen, WAITING_TEXT } from './SobreLojaScreen';
 
 jest.mock('@/platform/links', () =>
   jest
@@ -67,5 +67,10 @@ describe('Sobre a loja', () => {
     expect(screen.queryByRole('link', { name: POLICY_TEXT })).toBeNull();
     expect(screen.queryByText('WhatsApp')).toBeNull();
     expect(screen.getByText('12.345.678/0001-95')).toBeOnTheScreen();
+  });
+
+  it("says it waits for the store's data before it first arrives", () => {
+    show({});
+    expect(screen.getByText(WAITING_TEXT)).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 
@@ -13,6 +13,7 @@ import type { OpeningHours } from '../openingHours';
 import { storeDetails } from './storeDetails';
 
 export const POLICY_TEXT = 'Política de privacidade';
+export const WAITING_TEXT = 'Carregando os dados da loja...';
 
 async function open(link: string, what: string, shown: string) {
   if (await openUrl(link)) return;
@@ -25,6 +26,17 @@ export function SobreLojaScreen() {
   const horario = useAppSelector((state) => state.config.horario as OpeningHours | null);
   const details = useMemo(() => storeDetails(config, horario), [config, horario]);
   const { name, legalName, cnpj, address, phone, whatsApp, hours, policy } = details;
+
+  // Opened before the store's data first arrived (a page address on a first start): the sync
+  // brings it, and the page fills in.
+  if (Object.values(details).every((value) => value === null)) {
+    return (
+      <View style={[styles.page, styles.waiting]}>
+        <ActivityIndicator color={colors.blue} accessibilityLabel={WAITING_TEXT} />
+        <Text style={styles.value}>{WAITING_TEXT}</Text>
+      </View>
+    );
+  }
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -128,6 +140,11 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     backgroundColor: colors.white,
+  },
+  waiting: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
   },
   content: {
     paddingVertical: 16,
