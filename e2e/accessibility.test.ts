@@ -8,10 +8,13 @@ import {
   homeReady,
   openApp,
   openTab,
+  scrollToEnd,
   shown,
   typeInto,
+  zoomedScreen,
 } from './support';
 import { axeState } from './dialogSteps';
+import { lastElementOf } from './zoomSteps';
 
 const browserOf = browserPerFile();
 
@@ -179,17 +182,47 @@ const screens: [string, Screen][] = [
   ],
 ];
 
-describe('the screens read by axe-core (WCAG 2.2 AA and best practice)', () => {
-  it.each(screens)('%s has no critical or serious violation', async (name, screen) => {
-    const { page, context } = await openApp(browserOf(), {
-      saved: screen.saved,
-      path: screen.path,
+const GROUND = { light: 'rgb(255, 255, 255)', dark: 'rgb(18, 18, 18)' };
+
+describe.each(['light', 'dark'] as const)(
+  'the screens read by axe-core (WCAG 2.2 AA and best practice), %s setting',
+  (colorScheme) => {
+    it.each(screens)('%s has no critical or serious violation', async (name, screen) => {
+      const { page, context } = await openApp(browserOf(), {
+        saved: screen.saved,
+        path: screen.path,
+        colorScheme,
+      });
+      await screen.ready(page);
+      // Let the banners and pictures settle.
+      await page.waitForTimeout(500);
+      // The page behind the screens is in the setting's palette (else the scan proves nothing).
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+        GROUND[colorScheme],
+      );
+      // One line per state, by rule and impact, so a run shows where each screen stands.
+      expect(await axeState(page, `${name} (${colorScheme})`)).toEqual([]);
+      await context.close();
     });
-    await screen.ready(page);
-    // Let the banners and pictures settle.
-    await page.waitForTimeout(500);
-    // One line per state, by rule and impact, so a run shows where each screen stands.
-    expect(await axeState(page, name)).toEqual([]);
-    await context.close();
-  });
+  },
+);
+
+describe('the screens at 200 % zoom', () => {
+  const zoomed = zoomedScreen(2);
+  it.each(screens)(
+    '%s scrolls with the wheel to its last element, shown whole',
+    async (_, screen) => {
+      const { page, context } = await openApp(browserOf(), {
+        saved: screen.saved,
+        path: screen.path,
+        zoom: 2,
+      });
+      await screen.ready(page);
+      await page.waitForTimeout(500);
+      await scrollToEnd(page, { at: { x: zoomed.width / 2, y: zoomed.height / 2 }, step: 400 });
+      const last = await lastElementOf(page);
+      expect(last).toMatchObject({ whole: true, reachable: true });
+      await context.close();
+    },
+  );
 });

@@ -1,33 +1,110 @@
+import type { ColorValue } from 'react-native';
+
 import type { AlertLook } from '@/platform/alert.types';
 import { fontFamilies } from '@/platform/fonts.types';
+import { schemeColor, useColorScheme } from '@/platform/schemeColor';
+import type { ColorScheme } from '@/platform/schemeColor.types';
 
-export const colors = {
-  black: '#111111',
-  gray: '#797979',
-  blue: '#163080',
-  green: '#0eba00',
-  red: '#ea2727',
-  white: '#ffffff',
-  lightGray: '#dedede',
-  whiteDark: '#eaeaea',
-  whiteIce: '#f7f7f7',
-  yellow: '#FCB848',
+/** The palette by role, in the light and the dark setting. The names are the light look's; each
+ * keeps its role in the dark one, where the page turns dark and the text light. */
+export const palettes = {
+  light: {
+    /** Text, the inactive tab. */
+    black: '#111111',
+    /** Secondary marks: the struck-through old price, small icons. */
+    gray: '#797979',
+    /** The brand: primary buttons, the focused tab, links, spinners, badges. */
+    blue: '#163080',
+    /** Current prices, positive amounts, delivered orders. */
+    green: '#0eba00',
+    /** Cancel and remove actions, negative amounts, cancelled orders. */
+    red: '#ea2727',
+    /** The page (surface), and the text on blue, green and red fills. */
+    white: '#ffffff',
+    /** Borders, the disabled button. */
+    lightGray: '#dedede',
+    /** Light borders and fills. */
+    whiteDark: '#eaeaea',
+    /** Cards, headers, rows and divider lines. */
+    whiteIce: '#f7f7f7',
+    /** The accent: the arrow of the cart button, the stock note. */
+    yellow: '#FCB848',
+  },
+  // The brand colours turn lighter so they read on the dark page; what sits on them (the
+  // `white` role) turns dark with the page.
+  dark: {
+    black: '#ececec',
+    gray: '#a6a6a6',
+    blue: '#8fa9ff',
+    green: '#3fd13f',
+    red: '#ff6b6b',
+    white: '#121212',
+    lightGray: '#4d4d4d',
+    whiteDark: '#2e2e2e',
+    whiteIce: '#1e1e1e',
+    yellow: '#fcb848',
+  },
 } as const;
 
-export type ColorName = keyof typeof colors;
+export type ColorName = keyof (typeof palettes)['light'];
 
-/** The palette's green, gray, red and yellow darkened to read at 4.5:1 on white (green 5.1,
- * gray 4.54, red 5.5, yellow 4.56); green and red also on the `whiteIce` fill of totals and rows
- * (4.8, 5.1). Text takes these; borders and fills keep `colors`, except the small tags that
- * carry white text, whose fill is the text shade so the white reads on it. */
-export const textColors = {
-  green: '#078000',
-  gray: '#767676',
-  red: '#d01818',
-  yellow: '#a66803',
-  /** Grey text on the `whiteIce` fill of rows and cards (4.76:1 there). */
-  grayOnIce: '#6e6e6e',
+/** The palette's green, gray, red and yellow made to read at 4.5:1 on the page (light: green
+ * 5.1, gray 4.54, red 5.5, yellow 4.56 on white); green and red also on the `whiteIce` fill of
+ * totals and rows. Text takes these; borders and fills keep `colors`, except the small tags that
+ * carry `white` text, whose fill is the text shade so the text reads on it. */
+export const textPalettes = {
+  light: {
+    green: '#078000',
+    gray: '#767676',
+    red: '#d01818',
+    yellow: '#a66803',
+    /** Grey text on the `whiteIce` fill of rows and cards (4.76:1 there). */
+    grayOnIce: '#6e6e6e',
+  },
+  dark: {
+    green: '#5fd35f',
+    gray: '#a6a6a6',
+    red: '#ff7a7a',
+    yellow: '#f2b54f',
+    grayOnIce: '#a6a6a6',
+  },
 } as const;
+
+export type TextColorName = keyof (typeof textPalettes)['light'];
+
+/** Colours that are the same in both settings. */
+export const fixedColors = {
+  /** Behind pictures and the Pix QR code, which are drawn for a light page. */
+  picture: '#ffffff',
+  /** Shadows: shade, whatever the page. */
+  shadow: '#000000',
+  /** The dimmed page behind a dialog or a busy cover. */
+  scrim: 'rgba(0, 0, 0, 0.5)',
+  /** What sits on the scrim (the busy cover's spinner). */
+  onScrim: '#ffffff',
+} as const;
+
+type Palette<Name extends string> = { readonly [N in Name]: string };
+
+function followingScheme<Name extends string>(
+  prefix: string,
+  both: { light: Palette<Name>; dark: Palette<Name> },
+): { readonly [N in Name]: ColorValue } {
+  const names = Object.keys(both.light) as Name[];
+  return Object.fromEntries(
+    names.map((name) => [
+      name,
+      schemeColor(`${prefix}-${name}`, { light: both.light[name], dark: both.dark[name] }),
+    ]),
+  ) as { [N in Name]: ColorValue };
+}
+
+/** Each colour follows the phone's light or dark setting by itself (see `platform/schemeColor`),
+ * so styles made once with `StyleSheet.create` are right in both. A value that must be a plain
+ * colour (a library's prop, colour math) comes from `usePalette()`. */
+export const colors = { ...followingScheme('color', palettes), ...fixedColors };
+
+export const textColors = followingScheme('text', textPalettes);
 
 /** Family names bound to the font files when the app starts. */
 export const fonts = fontFamilies;
@@ -45,6 +122,27 @@ export const sizes = {
 export type SizeName = keyof typeof sizes;
 
 export const theme = { colors, textColors, fonts, sizes } as const;
+
+export type PlainPalette = {
+  scheme: ColorScheme;
+  colors: (typeof palettes)[ColorScheme] & typeof fixedColors;
+  textColors: (typeof textPalettes)[ColorScheme];
+};
+
+export function paletteOf(scheme: ColorScheme): PlainPalette {
+  return {
+    scheme,
+    colors: { ...palettes[scheme], ...fixedColors },
+    textColors: textPalettes[scheme],
+  };
+}
+
+const plain = { light: paletteOf('light'), dark: paletteOf('dark') };
+
+/** The plain colours of the setting the app shows now; redraws the caller when it changes. */
+export function usePalette(): PlainPalette {
+  return plain[useColorScheme()];
+}
 
 /** How an alert drawn in the page (the web's) looks. */
 export const alertLook: AlertLook = {

@@ -88,7 +88,7 @@ export function TabBar({ state, navigation, selectedTabRef }: TabBarProps) {
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: colors.white,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.1,
     shadowRadius: 6,

@@ -189,12 +189,15 @@ const styles = StyleSheet.create({
   wrapper: {
     marginBottom: 16,
   },
+  // Where the screen is too narrow for the text beside the picture (large text, a zoomed page),
+  // the text goes below it.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     borderWidth: 1,
     borderRadius: 5,
     backgroundColor: colors.white,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.1,
     shadowRadius: 3,
@@ -244,7 +247,9 @@ const styles = StyleSheet.create({
     lineHeight: sizes.small.lineHeight,
   },
   textBlock: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 150,
     justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 8,

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 56,
     zIndex: 10,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.15,
     shadowRadius: 4,

@@ -15,7 +15,7 @@ export function LoadingOverlay() {
       onStartShouldSetResponder={() => true}
     >
       {/* iOS takes only its two named sizes; "large" is the nearest to 40. */}
-      <ActivityIndicator color={colors.white} size={Platform.OS === 'ios' ? 'large' : 40} />
+      <ActivityIndicator color={colors.onScrim} size={Platform.OS === 'ios' ? 'large' : 40} />
     </View>
   );
 }
