@@ -14,7 +14,7 @@ import {
   zoomedScreen,
 } from './support';
 import { axeState } from './dialogSteps';
-import { lastElementOf } from './zoomSteps';
+import { lastElementOf, smallTargets } from './layoutSteps';
 
 const browserOf = browserPerFile();
 
@@ -225,4 +225,20 @@ describe('the screens at 200 % zoom', () => {
       await context.close();
     },
   );
+});
+
+describe('the touch targets', () => {
+  it.each(screens)('of %s are a finger wide and high, down to its end', async (_, screen) => {
+    const { page, context } = await openApp(browserOf(), {
+      saved: screen.saved,
+      path: screen.path,
+    });
+    await screen.ready(page);
+    await page.waitForTimeout(500);
+    const small = await smallTargets(page);
+    await scrollToEnd(page);
+    small.push(...(await smallTargets(page)));
+    expect([...new Set(small)]).toEqual([]);
+    await context.close();
+  });
 });

@@ -208,9 +208,9 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   step: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.blue,
     alignItems: 'center',

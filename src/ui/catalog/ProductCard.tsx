@@ -225,12 +225,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.whiteIce,
   },
+  // Along the picture's foot; large text makes it taller, never cut.
   pictureTag: {
     position: 'absolute',
     top: PICTURE - TAG_HEIGHT,
     left: 0,
     width: PICTURE,
-    height: TAG_HEIGHT,
+    minHeight: TAG_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -255,7 +256,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   besideHeart: {
-    paddingRight: 44,
+    paddingRight: 52,
   },
   heart: {
     position: 'absolute',

@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     paddingHorizontal: 12,
-    height: 56,
+    minHeight: 56,
     zIndex: 10,
     shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 2 },
@@ -71,8 +71,11 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   close: {
-    padding: 4,
-    marginRight: 8,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 4,
   },
   // The field draws its own focus, in the theme's blue, in place of the browser's ring.
   input: {
@@ -80,6 +83,7 @@ const styles = StyleSheet.create({
     color: colors.black,
     fontFamily: fonts.normal,
     fontSize: sizes.normal.fontSize,
+    minHeight: 44,
     paddingVertical: 8,
     paddingHorizontal: 12,
     borderRadius: 5,

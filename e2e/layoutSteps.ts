@@ -56,3 +56,29 @@ export function lastElementOf(page: Page): Promise<LastElement | null> {
     };
   });
 }
+
+/** The smallest side a finger's target may have, in CSS pixels. */
+export const TOUCH_TARGET = 44;
+
+/** The controls of the shown screen and its header smaller than a finger's target, as
+ * "width x height role name". */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((least) => {
+    const found = new Set<string>();
+    const controls = document.querySelectorAll(
+      '[role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], button, a[href], input, textarea',
+    );
+    for (const element of Array.from(controls)) {
+      if (element.closest('[inert]') || element.closest('[aria-hidden="true"]')) continue;
+      const rect = element.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      if (rect.width >= least - 0.5 && rect.height >= least - 0.5) continue;
+      const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+      const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+      found.add(
+        `${Math.round(rect.width)}x${Math.round(rect.height)} ${role} ${name.slice(0, 40)}`,
+      );
+    }
+    return [...found];
+  }, TOUCH_TARGET);
+}
