@@ -14,7 +14,8 @@ import {
   zoomedScreen,
 } from './support';
 import { axeState } from './dialogSteps';
-import { lastElementOf, smallTargets } from './layoutSteps';
+import { lastElementOf, rgbOf, smallTargets, textsBeyondSides, textsColoured } from './layoutSteps';
+import { palettes, textPalettes } from '../src/ui/palettes';
 
 const browserOf = browserPerFile();
 
@@ -184,6 +185,18 @@ const screens: [string, Screen][] = [
 
 const GROUND = { light: 'rgb(255, 255, 255)', dark: 'rgb(18, 18, 18)' };
 
+const darkValues = new Set(
+  [...Object.values(palettes.dark), ...Object.values(textPalettes.dark)].map((hex) =>
+    hex.toLowerCase(),
+  ),
+);
+/** The text colours of the light setting only: in the dark one, a text drawn in one of them was
+ * given a plain colour instead of the theme's. */
+const LIGHT_TEXT_ONLY = [...Object.values(palettes.light), ...Object.values(textPalettes.light)]
+  .map((hex) => hex.toLowerCase())
+  .filter((hex) => !darkValues.has(hex))
+  .map(rgbOf);
+
 describe.each(['light', 'dark'] as const)(
   'the screens read by axe-core (WCAG 2.2 AA and best practice), %s setting',
   (colorScheme) => {
@@ -200,6 +213,7 @@ describe.each(['light', 'dark'] as const)(
       expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
         GROUND[colorScheme],
       );
+      if (colorScheme === 'dark') expect(await textsColoured(page, LIGHT_TEXT_ONLY)).toEqual([]);
       // One line per state, by rule and impact, so a run shows where each screen stands.
       expect(await axeState(page, `${name} (${colorScheme})`)).toEqual([]);
       await context.close();
@@ -210,7 +224,7 @@ describe.each(['light', 'dark'] as const)(
 describe('the screens at 200 % zoom', () => {
   const zoomed = zoomedScreen(2);
   it.each(screens)(
-    '%s scrolls with the wheel to its last element, shown whole',
+    '%s scrolls with the wheel to its last element, shown whole, no text past its sides',
     async (_, screen) => {
       const { page, context } = await openApp(browserOf(), {
         saved: screen.saved,
@@ -219,9 +233,13 @@ describe('the screens at 200 % zoom', () => {
       });
       await screen.ready(page);
       await page.waitForTimeout(500);
+      const cut = await textsBeyondSides(page);
       await scrollToEnd(page, { at: { x: zoomed.width / 2, y: zoomed.height / 2 }, step: 400 });
       const last = await lastElementOf(page);
       expect(last).toMatchObject({ whole: true, reachable: true });
+      // No text runs past the screen's sides, at the top or at the end.
+      cut.push(...(await textsBeyondSides(page)));
+      expect([...new Set(cut)]).toEqual([]);
       await context.close();
     },
   );

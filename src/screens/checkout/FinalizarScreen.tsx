@@ -244,6 +244,7 @@ const styles = StyleSheet.create({
   },
   itemsTitle: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     marginBottom: 4,
