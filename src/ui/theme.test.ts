@@ -1,4 +1,14 @@
-import { paletteOf, palettes, textPalettes, type PlainPalette } from './theme';
+import { DynamicColorIOS } from 'react-native';
+
+import {
+  colors,
+  fixedColors,
+  paletteOf,
+  palettes,
+  textColors,
+  textPalettes,
+  type PlainPalette,
+} from './theme';
 
 /** The WCAG relative luminance of a "#rrggbb" colour. */
 function luminance(hex: string): number {
@@ -75,5 +85,30 @@ describe('the two palettes', () => {
     const dark = paletteOf('dark').colors;
     expect(luminance(dark.white)).toBeLessThan(0.05);
     expect(luminance(dark.black)).toBeGreaterThan(0.7);
+  });
+});
+
+describe('the colours styles take', () => {
+  // Unit tests run as iOS: each colour is the dynamic pair of its role.
+  it.each(Object.keys(palettes.light) as (keyof typeof palettes.light)[])(
+    'colors.%s is its light and dark value',
+    (name) => {
+      expect(colors[name]).toEqual(
+        DynamicColorIOS({ light: palettes.light[name], dark: palettes.dark[name] }),
+      );
+    },
+  );
+
+  it.each(Object.keys(textPalettes.light) as (keyof typeof textPalettes.light)[])(
+    'textColors.%s is its light and dark value',
+    (name) => {
+      expect(textColors[name]).toEqual(
+        DynamicColorIOS({ light: textPalettes.light[name], dark: textPalettes.dark[name] }),
+      );
+    },
+  );
+
+  it('keeps the fixed ones plain', () => {
+    expect(colors).toMatchObject(fixedColors);
   });
 });
