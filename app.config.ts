@@ -5,7 +5,7 @@ const config: ExpoConfig = {
   slug: 'store-app',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  userInterfaceStyle: 'automatic',
   icon: './assets/icon.png',
   ios: { supportsTablet: false, bundleIdentifier: 'br.com.loja.app' },
   android: { package: 'br.com.loja.app' },

@@ -16,6 +16,7 @@ const platformModules = [
   'expo-splash-screen',
   'expo-secure-store',
   'expo-clipboard',
+  'expo-system-ui',
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
 ];
@@ -98,6 +99,19 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: floors }] },
+  },
+  {
+    // The theme's colours follow the light or dark setting; a shadow stays a shade in both.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Property[key.name="shadowColor"]:not([value.property.name="shadow"])',
+          message: 'A shadow takes colors.shadow, the same in the light and the dark setting.',
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.tsx'],

@@ -8,10 +8,14 @@ import {
   homeReady,
   openApp,
   openTab,
+  scrollToEnd,
   shown,
   typeInto,
+  zoomedScreen,
 } from './support';
 import { axeState } from './dialogSteps';
+import { lastElementOf, rgbOf, smallTargets, textsBeyondSides, textsColoured } from './layoutSteps';
+import { palettes, textPalettes } from '../src/ui/palettes';
 
 const browserOf = browserPerFile();
 
@@ -179,17 +183,80 @@ const screens: [string, Screen][] = [
   ],
 ];
 
-describe('the screens read by axe-core (WCAG 2.2 AA and best practice)', () => {
-  it.each(screens)('%s has no critical or serious violation', async (name, screen) => {
+const GROUND = { light: 'rgb(255, 255, 255)', dark: 'rgb(18, 18, 18)' };
+
+const darkValues = new Set(
+  [...Object.values(palettes.dark), ...Object.values(textPalettes.dark)].map((hex) =>
+    hex.toLowerCase(),
+  ),
+);
+/** The text colours of the light setting only: in the dark one, a text drawn in one of them was
+ * given a plain colour instead of the theme's. */
+const LIGHT_TEXT_ONLY = [...Object.values(palettes.light), ...Object.values(textPalettes.light)]
+  .map((hex) => hex.toLowerCase())
+  .filter((hex) => !darkValues.has(hex))
+  .map(rgbOf);
+
+describe.each(['light', 'dark'] as const)(
+  'the screens read by axe-core (WCAG 2.2 AA and best practice), %s setting',
+  (colorScheme) => {
+    it.each(screens)('%s has no critical or serious violation', async (name, screen) => {
+      const { page, context } = await openApp(browserOf(), {
+        saved: screen.saved,
+        path: screen.path,
+        colorScheme,
+      });
+      await screen.ready(page);
+      // Let the banners and pictures settle.
+      await page.waitForTimeout(500);
+      // The page behind the screens is in the setting's palette (else the scan proves nothing).
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+        GROUND[colorScheme],
+      );
+      if (colorScheme === 'dark') expect(await textsColoured(page, LIGHT_TEXT_ONLY)).toEqual([]);
+      // One line per state, by rule and impact, so a run shows where each screen stands.
+      expect(await axeState(page, `${name} (${colorScheme})`)).toEqual([]);
+      await context.close();
+    });
+  },
+);
+
+describe('the screens at 200 % zoom', () => {
+  const zoomed = zoomedScreen(2);
+  it.each(screens)(
+    '%s scrolls with the wheel to its last element, shown whole, no text past its sides',
+    async (_, screen) => {
+      const { page, context } = await openApp(browserOf(), {
+        saved: screen.saved,
+        path: screen.path,
+        zoom: 2,
+      });
+      await screen.ready(page);
+      await page.waitForTimeout(500);
+      const cut = await textsBeyondSides(page);
+      await scrollToEnd(page, { at: { x: zoomed.width / 2, y: zoomed.height / 2 }, step: 400 });
+      const last = await lastElementOf(page);
+      expect(last).toMatchObject({ whole: true, reachable: true });
+      // No text runs past the screen's sides, at the top or at the end.
+      cut.push(...(await textsBeyondSides(page)));
+      expect([...new Set(cut)]).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe('the touch targets', () => {
+  it.each(screens)('of %s are a finger wide and high, down to its end', async (_, screen) => {
     const { page, context } = await openApp(browserOf(), {
       saved: screen.saved,
       path: screen.path,
     });
     await screen.ready(page);
-    // Let the banners and pictures settle.
     await page.waitForTimeout(500);
-    // One line per state, by rule and impact, so a run shows where each screen stands.
-    expect(await axeState(page, name)).toEqual([]);
+    const small = await smallTargets(page);
+    await scrollToEnd(page);
+    small.push(...(await smallTargets(page)));
+    expect([...new Set(small)]).toEqual([]);
     await context.close();
   });
 });

@@ -109,6 +109,19 @@ describe('the checkout checks, each a dialog', () => {
     await context.close();
   });
 
+  // The alert drawn in the page takes the dark palette too, and still reads.
+  it('the closed store question in the dark setting', async () => {
+    const { page, context } = await checkoutTap({ aberto: false }, { colorScheme: 'dark' });
+    await expectSound(page, 'closed store question (dark)', {
+      title: 'Estamos fechados no momento. Deseja continuar mesmo assim?',
+      first: 'Cancelar',
+      escapes: true,
+      close: 'Cancelar',
+      after: FINALIZAR,
+    });
+    await context.close();
+  });
+
   it('the minimum alert', async () => {
     const { page, context } = await openCheckout(browserOf(), {
       lines: [await cartLineOf(APPLES, 1)],

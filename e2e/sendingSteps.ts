@@ -110,6 +110,7 @@ export type CheckoutOptions = {
   lines: Record<string, unknown>[];
   payment?: PaymentName;
   who?: { usersIds?: number[]; phone?: string };
+  colorScheme?: 'light' | 'dark';
 };
 
 /** Opens the checkout of a cart, its payment method chosen. */
@@ -117,7 +118,11 @@ export async function openCheckout(browser: Browser, options: CheckoutOptions) {
   const base = customer(options.who);
   const sale: Record<string, unknown> = { items: options.lines };
   if (options.payment) sale.forma_pagamento = await paymentMethod(options.payment);
-  const opened = await openApp(browser, { saved: { ...base, sale }, path: '/Finalizar' });
+  const opened = await openApp(browser, {
+    saved: { ...base, sale },
+    path: '/Finalizar',
+    colorScheme: options.colorScheme,
+  });
   await shown(opened.page).getByText('Itens selecionados').waitFor();
   return opened;
 }

@@ -75,17 +75,29 @@ export type OpenOptions = {
   saved?: Saved;
   /** The page address to open. */
   path?: string;
+  /** The phone's light or dark setting (default: light). */
+  colorScheme?: 'light' | 'dark';
+  /** The browser's zoom, as the customer sets it: the page gets that many times fewer CSS
+   * pixels of the same phone screen, each drawn that many times larger (default: 1). */
+  zoom?: number;
 };
+
+/** The phone's screen in CSS pixels at a browser zoom. */
+export function zoomedScreen(zoom: number) {
+  return { width: Math.round(SCREEN.width / zoom), height: Math.round(SCREEN.height / zoom) };
+}
 
 /** A phone-sized page of the app. */
 export async function openApp(
   browser: Browser,
   options: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
+  const zoom = options.zoom ?? 1;
   const context = await browser.newContext({
     baseURL,
-    viewport: SCREEN,
-    deviceScaleFactor: 2,
+    viewport: zoomedScreen(zoom),
+    deviceScaleFactor: 2 * zoom,
+    colorScheme: options.colorScheme ?? 'light',
     isMobile: true,
     hasTouch: true,
     locale: 'pt-BR',

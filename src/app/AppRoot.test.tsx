@@ -1,8 +1,10 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, StatusBar, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { loadAppFonts } from '@/platform/fonts';
 import { lastTappedNotification, onNotificationTapped, type PushData } from '@/platform/push';
+import { paintRootBackground } from '@/platform/rootBackground';
+import { useColorScheme } from '@/platform/schemeColor';
 import { hideSplash } from '@/platform/splash';
 import { checkForUpdate, fetchUpdate, onUpdateAvailable, reloadApp } from '@/platform/updates';
 import type { KeyValueStorage } from '@/platform/storage';
@@ -17,6 +19,11 @@ import { CRASH_TITLE, RETRY_TEXT } from './ErrorBoundary';
 import { UPDATE_FAILED_TEXT } from './UpdateDialog';
 
 jest.mock('./appStore', () => ({ appStore: null }));
+jest.mock('@/platform/rootBackground', () => ({ paintRootBackground: jest.fn() }));
+jest.mock('@/platform/schemeColor', () => {
+  const actual = jest.requireActual('@/platform/schemeColor');
+  return { ...actual, useColorScheme: jest.fn(() => 'light') };
+});
 jest.mock('@/platform/fonts', () =>
   jest
     .requireActual<typeof import('../../jest/platformMocks')>('../../jest/platformMocks')
@@ -161,6 +168,22 @@ describe('start-up', () => {
     expect(store.getState().route).toMatchObject({ data_envio_sms: 1000, push: { produto_id: 8 } });
     store.persistence.stop();
   });
+});
+
+describe("the phone's light or dark setting", () => {
+  it.each([
+    ['light', '#ffffff', 'dark-content'],
+    ['dark', '#121212', 'light-content'],
+  ] as const)(
+    'in the %s one paints the window %s and the status bar %s',
+    async (scheme, ground, bar) => {
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      render(<AppShell store={testStore()} />);
+      await settle();
+      expect(paintRootBackground).toHaveBeenLastCalledWith(ground);
+      expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe(bar);
+    },
+  );
 });
 
 describe('update check', () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   AppState,
   KeyboardAvoidingView,
@@ -7,7 +7,7 @@ import {
   type AppStateStatus,
 } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,12 +16,13 @@ import { AlertHost } from '@/platform/alert';
 import { loadAppFonts } from '@/platform/fonts';
 import { lastTappedNotification, onNotificationTapped, type PushData } from '@/platform/push';
 import { hideSplash } from '@/platform/splash';
+import { paintRootBackground } from '@/platform/rootBackground';
 import { prepareDocument } from '@/platform/webDocument';
 import { checkForUpdate, onUpdateAvailable } from '@/platform/updates';
 import { routeAction } from '@/state/actions';
 import { useRestored } from '@/state/hooks';
 import type { AppStore } from '@/state/store';
-import { alertLook, colors } from '@/ui/theme';
+import { alertLook, colors, usePalette, type PlainPalette } from '@/ui/theme';
 
 import { appStore } from './appStore';
 import { AppErrorBoundary } from './ErrorBoundary';
@@ -39,10 +40,23 @@ export const UPDATE_SUBTITLE =
 const updateAnimation = require('../../assets/update-animation.json');
 const updateImage = require('../../assets/update.png');
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: colors.white, card: colors.white },
-};
+/** The navigators' own colours (the page behind the screens, their cards), as plain values. */
+export function navigationThemeOf({ scheme, colors: plain }: PlainPalette): Theme {
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: scheme === 'dark',
+    colors: {
+      ...base.colors,
+      primary: plain.blue,
+      background: plain.white,
+      card: plain.white,
+      text: plain.black,
+      border: plain.lightGray,
+      notification: plain.red,
+    },
+  };
+}
 
 /** Fonts, splash screen, push registration and the notification taps, in that order. */
 function useStartUp(store: AppStore, onFontsLoaded: () => void) {
@@ -125,6 +139,10 @@ export function AppShell({ store }: { store: AppStore }) {
   const markFontsLoaded = useCallback(() => setFontsLoaded(true), []);
   const update = useUpdatePrompt();
   const [linking] = useState(startLinking);
+  const palette = usePalette();
+  const navigationTheme = useMemo(() => navigationThemeOf(palette), [palette]);
+
+  useEffect(() => paintRootBackground(palette.colors.white), [palette]);
 
   useEffect(() => prepareDocument(), []);
   useStartUp(store, markFontsLoaded);
@@ -135,8 +153,9 @@ export function AppShell({ store }: { store: AppStore }) {
     <Provider store={store}>
       <GestureHandlerRootView style={styles.root}>
         <SafeAreaProvider>
-          {/* Edge to edge: the status bar is always translucent over the white screens. */}
-          <StatusBar style="dark" />
+          {/* Edge to edge: the status bar is always translucent over the page, its marks dark
+              on the light page and light on the dark one. */}
+          <StatusBar style={palette.scheme === 'dark' ? 'light' : 'dark'} />
           <UpdateDialog
             {...update.dialog}
             subTitle={UPDATE_SUBTITLE}

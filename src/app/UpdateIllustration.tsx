@@ -1,5 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
+import { colors } from '@/ui/theme';
+
 import type { UpdateIllustrationProps } from './UpdateIllustration.types';
 
 export function UpdateIllustration({ image }: UpdateIllustrationProps) {
@@ -14,8 +16,11 @@ export function UpdateIllustration({ image }: UpdateIllustrationProps) {
 }
 
 const styles = StyleSheet.create({
+  // Drawn for a light page: it keeps one in the dark setting.
   image: {
     width: 125,
     height: 125,
+    borderRadius: 8,
+    backgroundColor: colors.picture,
   },
 });

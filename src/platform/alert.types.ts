@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { ColorValue } from 'react-native';
 
 export type AlertButton = {
   text: string;
@@ -11,13 +12,13 @@ type TextSize = { fontSize: number; lineHeight: number };
 /** The colours, families and sizes an alert drawn in the page takes from the app's theme. */
 export type AlertLook = {
   colors: {
-    card: string;
-    title: string;
-    message: string;
-    button: string;
-    cancel: string;
-    destructive: string;
-    pressed: string;
+    card: ColorValue;
+    title: ColorValue;
+    message: ColorValue;
+    button: ColorValue;
+    cancel: ColorValue;
+    destructive: ColorValue;
+    pressed: ColorValue;
   };
   fonts: { normal: string; bold: string };
   sizes: { title: TextSize; text: TextSize };

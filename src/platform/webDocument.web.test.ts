@@ -76,9 +76,9 @@ describe('the keyboard focus ring', () => {
 
   it('is drawn inside buttons and other controls, in a colour that stands out', () => {
     expect(ring(':focus-visible')).toMatchObject({
-      outline: '3px solid #163080',
+      outline: '3px solid var(--color-blue, #163080)',
       'outline-offset': '-3px',
-      'box-shadow': 'inset 0 0 0 5px #ffffff',
+      'box-shadow': 'inset 0 0 0 5px var(--color-white, #ffffff)',
     });
   });
 
@@ -89,7 +89,7 @@ describe('the keyboard focus ring', () => {
     '[data-testid="text-field-box"]:has(input:focus-visible)',
   ])('goes around the text field for %s, never over its text', (selector) => {
     const drawn = ring(selector);
-    expect(drawn.outline).toBe('3px solid #163080');
+    expect(drawn.outline).toBe('3px solid var(--color-blue, #163080)');
     expect(parseFloat(drawn['outline-offset'])).toBeGreaterThanOrEqual(0);
     expect(drawn['box-shadow']).not.toMatch(/inset/);
   });

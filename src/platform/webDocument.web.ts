@@ -4,17 +4,21 @@ const STYLE_ID = 'shop-document';
 
 // `clip`, unlike `hidden`, also refuses scrolling by focus and by script, so the page can never
 // be left scrolled with the screen pushed out of the window. The keyboard's focus ring is the
-// theme's blue over a white band, drawn inside the control: a clipping parent cannot cut it
-// and it shows on blue buttons too. A text field's ring goes around it instead, so it never
-// covers the first letters typed (the app's inputs have no padding); where the input sits in
-// the app's own bordered field, the ring goes around that frame.
+// theme's blue over a band of the page's colour, drawn inside the control: a clipping parent
+// cannot cut it and it shows on blue buttons too. Both come from the theme's custom properties,
+// so they follow the light or dark setting (the light values until the theme has set them). A
+// text field's ring goes around it instead, so it never covers the first letters typed (the
+// app's inputs have no padding); where the input sits in the app's own bordered field, the ring
+// goes around that frame. The header's back control, drawn by the navigator at the icon's size,
+// is given a finger's size (the phones widen its touch area themselves).
 export const DOCUMENT_CSS = `
 html, body, #root { overflow: clip; overscroll-behavior: none; }
 :focus:not(:focus-visible) { outline: none; }
-:focus-visible { outline: 3px solid #163080; outline-offset: -3px; box-shadow: inset 0 0 0 5px #ffffff; }
-input:focus-visible, textarea:focus-visible { outline-offset: 2px; box-shadow: 0 0 0 2px #ffffff; }
+:focus-visible { outline: 3px solid var(--color-blue, #163080); outline-offset: -3px; box-shadow: inset 0 0 0 5px var(--color-white, #ffffff); }
+input:focus-visible, textarea:focus-visible { outline-offset: 2px; box-shadow: 0 0 0 2px var(--color-white, #ffffff); }
+[role="banner"] [role="link"] { min-width: 44px; min-height: 44px; }
 @supports selector(:has(*)) {
-  [data-testid="text-field-box"]:has(input:focus-visible) { outline: 3px solid #163080; outline-offset: 2px; box-shadow: 0 0 0 2px #ffffff; }
+  [data-testid="text-field-box"]:has(input:focus-visible) { outline: 3px solid var(--color-blue, #163080); outline-offset: 2px; box-shadow: 0 0 0 2px var(--color-white, #ffffff); }
   [data-testid="text-field-box"] input:focus-visible { outline: none; box-shadow: none; }
 }
 `;

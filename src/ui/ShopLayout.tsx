@@ -403,9 +403,12 @@ const styles = StyleSheet.create({
       android: { paddingTop: 45, paddingHorizontal: 16, paddingBottom: 33 },
     }),
   },
+  // Drawn for a light page: it keeps one in the dark setting.
   logo: {
     width: 130,
     height: 80,
+    borderRadius: 8,
+    backgroundColor: colors.picture,
   },
   carousel: {
     flexGrow: 0,

@@ -1,33 +1,36 @@
+import type { ColorValue } from 'react-native';
+
 import type { AlertLook } from '@/platform/alert.types';
 import { fontFamilies } from '@/platform/fonts.types';
+import { schemeColor, useColorScheme } from '@/platform/schemeColor';
+import type { ColorScheme } from '@/platform/schemeColor.types';
 
-export const colors = {
-  black: '#111111',
-  gray: '#797979',
-  blue: '#163080',
-  green: '#0eba00',
-  red: '#ea2727',
-  white: '#ffffff',
-  lightGray: '#dedede',
-  whiteDark: '#eaeaea',
-  whiteIce: '#f7f7f7',
-  yellow: '#FCB848',
-} as const;
+import { fixedColors, palettes, textPalettes } from './palettes';
 
-export type ColorName = keyof typeof colors;
+export { fixedColors, palettes, textPalettes } from './palettes';
+export type { ColorName, TextColorName } from './palettes';
 
-/** The palette's green, gray, red and yellow darkened to read at 4.5:1 on white (green 5.1,
- * gray 4.54, red 5.5, yellow 4.56); green and red also on the `whiteIce` fill of totals and rows
- * (4.8, 5.1). Text takes these; borders and fills keep `colors`, except the small tags that
- * carry white text, whose fill is the text shade so the white reads on it. */
-export const textColors = {
-  green: '#078000',
-  gray: '#767676',
-  red: '#d01818',
-  yellow: '#a66803',
-  /** Grey text on the `whiteIce` fill of rows and cards (4.76:1 there). */
-  grayOnIce: '#6e6e6e',
-} as const;
+type Palette<Name extends string> = { readonly [N in Name]: string };
+
+function followingScheme<Name extends string>(
+  prefix: string,
+  both: { light: Palette<Name>; dark: Palette<Name> },
+): { readonly [N in Name]: ColorValue } {
+  const names = Object.keys(both.light) as Name[];
+  return Object.fromEntries(
+    names.map((name) => [
+      name,
+      schemeColor(`${prefix}-${name}`, { light: both.light[name], dark: both.dark[name] }),
+    ]),
+  ) as { [N in Name]: ColorValue };
+}
+
+/** Each colour follows the phone's light or dark setting by itself (see `platform/schemeColor`),
+ * so styles made once with `StyleSheet.create` are right in both. A value that must be a plain
+ * colour (a library's prop, colour math) comes from `usePalette()`. */
+export const colors = { ...followingScheme('color', palettes), ...fixedColors };
+
+export const textColors = followingScheme('text', textPalettes);
 
 /** Family names bound to the font files when the app starts. */
 export const fonts = fontFamilies;
@@ -45,6 +48,27 @@ export const sizes = {
 export type SizeName = keyof typeof sizes;
 
 export const theme = { colors, textColors, fonts, sizes } as const;
+
+export type PlainPalette = {
+  scheme: ColorScheme;
+  colors: (typeof palettes)[ColorScheme] & typeof fixedColors;
+  textColors: (typeof textPalettes)[ColorScheme];
+};
+
+export function paletteOf(scheme: ColorScheme): PlainPalette {
+  return {
+    scheme,
+    colors: { ...palettes[scheme], ...fixedColors },
+    textColors: textPalettes[scheme],
+  };
+}
+
+const plain = { light: paletteOf('light'), dark: paletteOf('dark') };
+
+/** The plain colours of the setting the app shows now; redraws the caller when it changes. */
+export function usePalette(): PlainPalette {
+  return plain[useColorScheme()];
+}
 
 /** How an alert drawn in the page (the web's) looks. */
 export const alertLook: AlertLook = {

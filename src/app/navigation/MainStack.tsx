@@ -29,7 +29,7 @@ import {
   SubGroupScreen,
   VerificarTelefoneMain,
 } from './lazyScreens';
-import { ScreenFrame, ShopHeader } from './ScreenFrame';
+import { ScreenFrame, ShopHeader, ShopHeaderTitle } from './ScreenFrame';
 import { stackScreenOptions } from './stackOptions';
 import { Tabs } from './Tabs';
 import type { MainStackParamList } from './types';
@@ -170,6 +170,7 @@ export const sendingScreens: ReactNode[] = [
 const shoppingOptions: StackNavigationOptions = {
   ...stackScreenOptions,
   header: (props) => <ShopHeader {...props} />,
+  headerTitle: (props) => <ShopHeaderTitle {...props} />,
   headerStyle: { backgroundColor: colors.white },
   // The app's own font, as every other text: the navigator's default is the system's. The
   // family carries its weight, so none is asked on top of it (the browser would thicken it).
@@ -181,7 +182,8 @@ const shoppingOptions: StackNavigationOptions = {
   },
   headerBackTitleStyle: { fontFamily: fonts.normal, fontWeight: 'normal' },
   // The back arrow and the back label, which reads and is announced "Voltar" on every screen.
-  headerTintColor: colors.black,
+  // Typed as a string, drawn as a style colour, which may be one that follows the setting.
+  headerTintColor: colors.black as string,
   headerBackTitle: 'Voltar',
   headerBackAccessibilityLabel: 'Voltar',
 };

@@ -1,9 +1,19 @@
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  View,
+  type ColorValue,
+  type StyleProp,
+  type TextStyle,
+  type ViewProps,
+} from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Header, type StackHeaderProps } from '@react-navigation/stack';
 
 import { useFocusOnShown } from '@/platform/dialogFocus';
+import { colors } from '@/ui/theme';
 
 type Focusable = Pick<NavigationProp<ParamListBase>, 'isFocused' | 'addListener'>;
 
@@ -63,7 +73,32 @@ export function ShopHeader(props: StackHeaderProps) {
   );
 }
 
+export type HeaderTitleProps = {
+  children: string;
+  tintColor?: ColorValue;
+  style?: Animated.WithAnimatedValue<StyleProp<TextStyle>>;
+  allowFontScaling?: boolean;
+  onLayout?: ViewProps['onLayout'];
+};
+
+/** The header's title, the page's heading: on two lines where one is too narrow for it (large
+ * text, a zoomed page), only then cut, and always read in full. */
+export function ShopHeaderTitle({ tintColor, style, ...rest }: HeaderTitleProps) {
+  return (
+    <Animated.Text
+      role="heading"
+      aria-level={1}
+      numberOfLines={2}
+      {...rest}
+      style={[styles.title, { color: tintColor ?? colors.black }, style]}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  title: {
+    fontSize: 18,
+  },
   fill: {
     flex: 1,
   },

@@ -88,7 +88,7 @@ export function TabBar({ state, navigation, selectedTabRef }: TabBarProps) {
 const styles = StyleSheet.create({
   bar: {
     backgroundColor: colors.white,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.1,
     shadowRadius: 6,
@@ -111,8 +111,9 @@ const styles = StyleSheet.create({
     top: 2,
     left: '50%',
     marginLeft: 4,
-    width: 20,
-    height: 20,
+    minWidth: 20,
+    minHeight: 20,
+    paddingHorizontal: 4,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

@@ -336,7 +336,7 @@ const styles = StyleSheet.create({
   },
   coupon: {
     borderRadius: 5,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

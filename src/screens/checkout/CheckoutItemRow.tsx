@@ -34,7 +34,7 @@ function ItemRow({ id, texts, onOpen, notes = noNotes, onRemove }: CheckoutItemR
         accessibilityRole="button"
         accessibilityLabel={[rowLabel(texts), ...notes].join(', ')}
         onPress={() => onOpen(id)}
-        style={({ pressed }) => pressed && styles.pressed}
+        style={({ pressed }) => [styles.target, pressed && styles.pressed]}
       >
         <View style={styles.line}>
           {/* Each text ends in a blank, so the row reads as words wherever the texts meet. */}
@@ -103,6 +103,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderBottomWidth: 1,
     borderBottomColor: colors.whiteDark,
+  },
+  // A finger's size at least, the line alone being lower.
+  target: {
+    minHeight: 44,
+    justifyContent: 'center',
   },
   pressed: {
     opacity: 0.7,

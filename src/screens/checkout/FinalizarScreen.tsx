@@ -162,7 +162,7 @@ export function Finalizar() {
               accessibilityRole="button"
               accessibilityLabel="+ Adicionar mais itens"
               onPress={goHome}
-              hitSlop={8}
+              style={styles.addMore}
             >
               <Text bold style={styles.link}>
                 + Adicionar mais itens
@@ -215,6 +215,11 @@ export function Finalizar() {
 }
 
 const styles = StyleSheet.create({
+  // A finger's size, the link's line alone being lower.
+  addMore: {
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   screen: {
     flex: 1,
     backgroundColor: colors.white,
@@ -231,7 +236,7 @@ const styles = StyleSheet.create({
     marginRight: 10,
     marginBottom: 12,
     borderRadius: 5,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.12,
     shadowRadius: 3,
@@ -239,6 +244,7 @@ const styles = StyleSheet.create({
   },
   itemsTitle: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     marginBottom: 4,

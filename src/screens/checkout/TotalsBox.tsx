@@ -19,10 +19,10 @@ function lineTexts(line: TotalsLine) {
   const shade = line.faded ? styles.faded : toneStyle[line.tone];
   return (
     <>
-      <Text bold={line.bold} style={[styles.text, line.faded && styles.faded]}>
+      <Text bold={line.bold} style={[styles.text, styles.label, line.faded && styles.faded]}>
         {`${line.label} `}
       </Text>
-      <Text bold={line.bold} style={[styles.text, shade]}>
+      <Text bold={line.bold} style={[styles.text, styles.value, shade]}>
         {line.value}
       </Text>
     </>
@@ -63,10 +63,22 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: colors.whiteIce,
   },
+  // Where a line is too narrow for both (large text, a zoomed page), the amount goes under its
+  // label, to the right, whole.
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
+  },
+  label: {
+    flexShrink: 1,
+    marginRight: 12,
+  },
+  value: {
+    flexShrink: 1,
+    marginLeft: 'auto',
+    textAlign: 'right',
   },
   faded: {
     color: textColors.grayOnIce,

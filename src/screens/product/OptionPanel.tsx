@@ -247,11 +247,13 @@ const styles = StyleSheet.create({
     lineHeight: sizes.extraSmall.lineHeight,
   },
   item: {
-    paddingVertical: 6,
+    paddingVertical: 2,
   },
+  // The whole row is the target, a finger's height at least.
   row: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 44,
   },
   dimmed: {
     opacity: 0.3,
@@ -288,9 +290,9 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
   },
   step: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.blue,
     alignItems: 'center',

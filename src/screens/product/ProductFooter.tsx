@@ -168,8 +168,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
+  // Where the row is too narrow for both (large text, a zoomed page), the add button goes under
+  // the quantity, the whole width.
   controls: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
   },
   failed: {
@@ -208,9 +212,9 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   step: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.blue,
     alignItems: 'center',
@@ -243,9 +247,12 @@ const styles = StyleSheet.create({
     fontSize: sizes.medium.fontSize,
   },
   add: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 160,
     minHeight: 48,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderRadius: 5,

@@ -1,8 +1,9 @@
 import { createHash } from 'crypto';
-import { Image, ImageBackground, Text } from 'react-native';
+import { Image, ImageBackground, StyleSheet, Text } from 'react-native';
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import { colors } from '../theme';
 import { CachedImage } from './CachedImage';
 
 // The file system itself, to count and break downloads below the platform seam.
@@ -48,9 +49,13 @@ describe('CachedImage on a phone', () => {
       </>,
     );
     await waitFor(() => expect(shownUris()).toEqual([cachePath(uri), cachePath(uri)]));
-    expect(screen.UNSAFE_getAllByType(Image)[0].props).toMatchObject({
-      resizeMode: 'contain',
-      style: { width: 100, height: 100 },
+    const { resizeMode, style } = screen.UNSAFE_getAllByType(Image)[0].props;
+    expect(resizeMode).toBe('contain');
+    // The caller's box, on the light ground photos are taken for.
+    expect(StyleSheet.flatten(style)).toEqual({
+      width: 100,
+      height: 100,
+      backgroundColor: colors.picture,
     });
     unmount();
 

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, ImageBackground, type ImageProps } from 'react-native';
+import { Image, ImageBackground, StyleSheet, type ImageProps } from 'react-native';
 
 import { imageCachePath, loadCachedImage } from '@/platform/imageCache';
+
+import { colors } from '../theme';
 
 export type CachedImageProps = Omit<ImageProps, 'source' | 'children'> & {
   /** `uri` is the remote address of the picture. */
@@ -65,10 +67,20 @@ export function CachedImage({
   const picture = shown ? { uri: shown } : undefined;
   if (isBackground) {
     return (
-      <ImageBackground {...image} source={picture}>
+      <ImageBackground {...image} style={[styles.picture, image.style]} source={picture}>
         {children}
       </ImageBackground>
     );
   }
-  return <Image accessibilityIgnoresInvertColors {...image} source={picture} />;
+  return (
+    <Image
+      accessibilityIgnoresInvertColors
+      {...image}
+      style={[styles.picture, image.style]}
+      source={picture}
+    />
+  );
 }
+
+// Photos are taken for a light page: they keep it in the dark setting too.
+const styles = StyleSheet.create({ picture: { backgroundColor: colors.picture } });

@@ -57,7 +57,8 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'stretch',
-    height: BAR_HEIGHT,
+    // Grows with large text: the total is never cut.
+    minHeight: BAR_HEIGHT,
     backgroundColor: colors.blue,
   },
   cancel: {

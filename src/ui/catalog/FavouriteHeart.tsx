@@ -67,11 +67,11 @@ export function FavouriteHeart({ product, size = 24, style }: FavouriteHeartProp
 
 const styles = StyleSheet.create({
   heart: {
-    minWidth: 36,
-    minHeight: 36,
+    minWidth: 44,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 18,
+    borderRadius: 22,
     backgroundColor: colors.white,
   },
 });

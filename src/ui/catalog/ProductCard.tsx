@@ -189,12 +189,15 @@ const styles = StyleSheet.create({
   wrapper: {
     marginBottom: 16,
   },
+  // Where the screen is too narrow for the text beside the picture (large text, a zoomed page),
+  // the text goes below it.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     borderWidth: 1,
     borderRadius: 5,
     backgroundColor: colors.white,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.1,
     shadowRadius: 3,
@@ -222,12 +225,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.whiteIce,
   },
+  // Along the picture's foot; large text makes it taller, never cut.
   pictureTag: {
     position: 'absolute',
     top: PICTURE - TAG_HEIGHT,
     left: 0,
     width: PICTURE,
-    height: TAG_HEIGHT,
+    minHeight: TAG_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -244,13 +248,15 @@ const styles = StyleSheet.create({
     lineHeight: sizes.small.lineHeight,
   },
   textBlock: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 150,
     justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
   besideHeart: {
-    paddingRight: 44,
+    paddingRight: 52,
   },
   heart: {
     position: 'absolute',

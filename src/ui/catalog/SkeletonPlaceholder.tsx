@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { colors } from '../theme';
+import { usePalette } from '../theme';
 
 /** One sweep of the shimmer, left to right. */
 export const SHIMMER_CYCLE_MS = 1500;
@@ -62,10 +62,12 @@ export function SkeletonPlaceholder({
   isLoading = true,
   repeat = 1,
   containerStyle,
-  boneColor = colors.whiteDark,
-  highlightColor = colors.whiteIce,
+  boneColor,
+  highlightColor,
   children,
 }: SkeletonPlaceholderProps) {
+  // The gradient takes plain colours.
+  const palette = usePalette();
   const bones = useMemo(() => repeatBones(layout, repeat), [layout, repeat]);
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -97,8 +99,8 @@ export function SkeletonPlaceholder({
         <Bone
           key={key}
           bone={bone}
-          color={boneColor}
-          highlight={highlightColor}
+          color={boneColor ?? palette.colors.whiteDark}
+          highlight={highlightColor ?? palette.colors.whiteIce}
           progress={progress}
         />
       ))}

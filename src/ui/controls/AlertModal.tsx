@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { Button, Text, TextButton } from '../elements';
-import { sizes, textColors } from '../theme';
+import { colors, sizes, textColors } from '../theme';
 import { ModalFrame } from './ModalFrame';
 
 export type AlertModalProps = {
@@ -59,6 +59,9 @@ const styles = StyleSheet.create({
     width: 150,
     height: 100,
     marginBottom: 16,
+    // Drawn for a light page: it keeps one in the dark setting.
+    backgroundColor: colors.picture,
+    borderRadius: 8,
   },
   title: {
     textAlign: 'center',

@@ -1,5 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
+import { colors } from '../theme';
 import { QuestionModal } from './QuestionModal';
 
 const TITLE = 'Estamos fechados no momento. ';
@@ -39,9 +40,12 @@ export function ClosedStoreModal({ visible, onClose, onSuccess, onFail }: Closed
 }
 
 const styles = StyleSheet.create({
+  // Drawn for a light page: it keeps one in the dark setting.
   image: {
     width: 150,
     height: 100,
     marginBottom: 16,
+    borderRadius: 8,
+    backgroundColor: colors.picture,
   },
 });

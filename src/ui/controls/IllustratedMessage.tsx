@@ -3,13 +3,14 @@ import {
   Animated,
   Image,
   Platform,
+  ScrollView,
   StyleSheet,
   View,
   type ImageSourcePropType,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button, ContainerCenter, Text, TextButton, pageTitleProps } from '../elements';
+import { Button, Text, TextButton, pageTitleProps } from '../elements';
 import { colors, sizes, textColors } from '../theme';
 
 export type IllustratedMessageButton = { text: string; onPress: () => void };
@@ -51,12 +52,13 @@ export function IllustratedMessage({
 
   return (
     <SafeAreaView style={styles.page}>
-      <ContainerCenter>
+      {/* Centred while it fits; with large text it scrolls, down to its last button. */}
+      <ScrollView contentContainerStyle={styles.content}>
         <Image
           source={image.source}
           resizeMode="contain"
           // The box narrows to a screen smaller than it; the picture keeps its aspect inside.
-          style={{ width: image.width, maxWidth: '100%', height: image.height }}
+          style={[styles.picture, { width: image.width, maxWidth: '100%', height: image.height }]}
           accessibilityIgnoresInvertColors
         />
         <View style={styles.body}>
@@ -84,7 +86,7 @@ export function IllustratedMessage({
             </Animated.View>
           ) : null}
         </View>
-      </ContainerCenter>
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -93,6 +95,16 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     backgroundColor: colors.white,
+  },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Drawn for a light page: it keeps one in the dark setting.
+  picture: {
+    backgroundColor: colors.picture,
+    borderRadius: 12,
   },
   body: {
     alignSelf: 'stretch',

@@ -15,7 +15,7 @@ export function LoadingOverlay() {
       onStartShouldSetResponder={() => true}
     >
       {/* iOS takes only its two named sizes; "large" is the nearest to 40. */}
-      <ActivityIndicator color={colors.white} size={Platform.OS === 'ios' ? 'large' : 40} />
+      <ActivityIndicator color={colors.onScrim} size={Platform.OS === 'ios' ? 'large' : 40} />
     </View>
   );
 }
@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
     elevation: 1000,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 import { Button, Text, TextButton } from '../elements';
-import { sizes, textColors } from '../theme';
+import { colors, sizes, textColors } from '../theme';
 import { ModalFrame } from './ModalFrame';
 
 const TITLE = 'Ainda não atendemos em sua região.';
@@ -34,9 +34,12 @@ export function NotServedModal({ visible = true, onClose }: NotServedModalProps)
 }
 
 const styles = StyleSheet.create({
+  // Drawn for a light page: it keeps one in the dark setting.
   image: {
     width: 150,
     height: 100,
+    borderRadius: 8,
+    backgroundColor: colors.picture,
   },
   title: {
     marginTop: 16,

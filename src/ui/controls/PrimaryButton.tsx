@@ -38,7 +38,7 @@ export function PrimaryButton({
       {withTotal ? (
         <View style={styles.row}>
           {/* The blank keeps the text and the total apart when they are read as one. */}
-          <Text bold style={[styles.label, styles.white]}>
+          <Text bold style={[styles.label, styles.rowLabel, styles.white]}>
             {`${text} `}
           </Text>
           <View style={styles.totalBox}>
@@ -58,9 +58,10 @@ export function PrimaryButton({
 }
 
 const styles = StyleSheet.create({
+  // Grows with large text, never cut.
   bar: {
     width: '100%',
-    maxHeight: 60,
+    minHeight: 60,
     padding: 20,
     justifyContent: 'center',
   },
@@ -70,12 +71,15 @@ const styles = StyleSheet.create({
   inactive: {
     backgroundColor: colors.lightGray,
   },
+  // Where the bar is too narrow for both, the total goes under the text, to the right.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   totalBox: {
+    marginLeft: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -84,6 +88,9 @@ const styles = StyleSheet.create({
   },
   centered: {
     textAlign: 'center',
+  },
+  rowLabel: {
+    flexShrink: 1,
   },
   white: {
     color: colors.white,

@@ -113,7 +113,8 @@ const styles = StyleSheet.create({
     fontSize: sizes.normal.fontSize,
     color: colors.black,
     padding: 0,
-    minHeight: sizes.normal.lineHeight,
+    // A finger's height: the label above it takes no taps.
+    minHeight: 44,
   },
   clean: {
     position: 'absolute',

@@ -139,7 +139,8 @@ export function CouponCard({ id, title, description = '', desconto, style }: Cou
         </View>
         <View style={styles.texts}>
           {/* The blanks keep the texts apart where the web strings them together. */}
-          <Text bold numberOfLines={1} style={[styles.title, applied ? styles.titleApplied : null]}>
+          {/* Whole too: the code is what the customer may have to type or say. */}
+          <Text bold style={[styles.title, applied ? styles.titleApplied : null]}>
             {`${title} `}
           </Text>
           {/* Whole, on as many lines as it takes: a cut would hide the minimum order value. */}
@@ -181,9 +182,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The ticket is drawn for a light page: it keeps one in the dark setting.
   icon: {
     width: 30,
     height: 30,
+    borderRadius: 4,
+    backgroundColor: colors.picture,
   },
   texts: {
     flexShrink: 1,

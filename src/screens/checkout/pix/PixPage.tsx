@@ -246,7 +246,8 @@ const styles = StyleSheet.create({
   qr: {
     marginTop: 20,
     padding: 4,
-    backgroundColor: colors.white,
+    // A code is read dark on light, whatever the setting.
+    backgroundColor: colors.picture,
   },
   status: {
     marginTop: 20,

@@ -182,7 +182,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    paddingVertical: 12,
+    minHeight: 44,
+    paddingVertical: 10,
   },
   backLabel: {
     fontSize: sizes.normal.fontSize,

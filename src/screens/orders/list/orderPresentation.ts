@@ -1,3 +1,5 @@
+import type { ColorValue } from 'react-native';
+
 import { hourFrom1To24 } from '@/ui/format';
 
 import { readOrderTime } from '../orderTime';
@@ -9,9 +11,9 @@ export const STATUS_YELLOW = '#fecb00';
 export type StatusLook = {
   text: string;
   /** The stripe along the card's edge. */
-  color: string;
+  color: ColorValue;
   /** The same colour where it is text: shades that read at 4.5:1 on the white card. */
-  textColor: string;
+  textColor: ColorValue;
 };
 
 const AWAITING: StatusLook = {

@@ -172,58 +172,61 @@ function Tracking({ id }: { id: number }) {
         </View>
       ) : null}
       {failed ? <StaleNotice text={STALE_ORDER_TEXT} /> : null}
-      <Padding style={styles.top}>
-        <Text bold accessibilityRole="header" style={styles.headline}>
-          {texts.headline}
-        </Text>
-        <Text style={styles.explanation}>{texts.explanation}</Text>
-        {/* A finished order (delivered or cancelled) can go back into the cart. */}
-        {status >= 4 ? (
-          <View style={styles.reorder}>
-            <ReorderButton order={order} />
-          </View>
-        ) : null}
-      </Padding>
-      <Divisor style={styles.divisor} />
-      {status >= 1 && status <= 4 && forecast !== null ? (
-        <>
-          <Padding>
-            <Text style={styles.forecastLabel}>Previsão de entrega:</Text>
-            <Text bold style={styles.forecast}>
-              {forecast}
-            </Text>
-          </Padding>
-          <Divisor style={styles.divisor} />
-        </>
-      ) : null}
-
-      {/* Focusable, so a keyboard can scroll it when it holds no button (a delivered order). */}
+      {/* The whole page scrolls: with large text its top alone fills the screen. Focusable, so a
+          keyboard can scroll it when it holds no button (a delivered order). */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} tabIndex={0}>
-        {status !== CANCELLED ? (
+        <Padding style={styles.top}>
+          <Text bold accessibilityRole="header" style={styles.headline}>
+            {texts.headline}
+          </Text>
+          <Text style={styles.explanation}>{texts.explanation}</Text>
+          {/* A finished order (delivered or cancelled) can go back into the cart. */}
+          {status >= 4 ? (
+            <View style={styles.reorder}>
+              <ReorderButton order={order} />
+            </View>
+          ) : null}
+        </Padding>
+        <Divisor style={styles.divisor} />
+        {status >= 1 && status <= 4 && forecast !== null ? (
           <>
-            <StepList steps={timelineSteps(status, pickUp)} />
+            <Padding>
+              <Text style={styles.forecastLabel}>Previsão de entrega:</Text>
+              <Text bold style={styles.forecast}>
+                {forecast}
+              </Text>
+            </Padding>
             <Divisor style={styles.divisor} />
           </>
         ) : null}
-        <StepList steps={[cancelledStep(status)]} activeColor={colors.red} />
 
-        <CancelOrder offer={cancelOffer(order)} cancel={cancel} />
-        {onTheWay ? (
-          <StoreContact
-            onCall={tel ? () => void call() : null}
-            onMap={point ? () => void showMap() : null}
-            pickUpAddress={pickUpAddress}
-          />
-        ) : null}
+        <Padding>
+          {status !== CANCELLED ? (
+            <>
+              <StepList steps={timelineSteps(status, pickUp)} />
+              <Divisor style={styles.divisor} />
+            </>
+          ) : null}
+          <StepList steps={[cancelledStep(status)]} activeColor={colors.red} />
 
-        <Divisor />
-        <Text bold accessibilityRole="header" style={styles.title}>
-          Detalhes do pedido
-        </Text>
-        {rows.map((texts, index) => (
-          <OrderItemRow key={index} texts={texts} />
-        ))}
-        <OrderTotalsBox lines={totals} />
+          <CancelOrder offer={cancelOffer(order)} cancel={cancel} />
+          {onTheWay ? (
+            <StoreContact
+              onCall={tel ? () => void call() : null}
+              onMap={point ? () => void showMap() : null}
+              pickUpAddress={pickUpAddress}
+            />
+          ) : null}
+
+          <Divisor />
+          <Text bold accessibilityRole="header" style={styles.title}>
+            Detalhes do pedido
+          </Text>
+          {rows.map((texts, index) => (
+            <OrderItemRow key={index} texts={texts} />
+          ))}
+          <OrderTotalsBox lines={totals} />
+        </Padding>
       </ScrollView>
 
       {onTheWay ? <ProgressBar /> : null}
@@ -290,7 +293,6 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   content: {
-    paddingHorizontal: 16,
     paddingBottom: 32,
   },
   title: {

@@ -28,18 +28,23 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: colors.whiteIce,
   },
+  // Where a line is too narrow for both (large text, a zoomed page), the value goes under its
+  // label, to the right, whole: a price is never split or cut.
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
   },
   label: {
+    flexShrink: 1,
     marginRight: 12,
     fontSize: sizes.normal.fontSize,
     lineHeight: sizes.normal.lineHeight,
   },
   value: {
     flexShrink: 1,
+    marginLeft: 'auto',
     textAlign: 'right',
     fontSize: sizes.normal.fontSize,
     lineHeight: sizes.normal.lineHeight,

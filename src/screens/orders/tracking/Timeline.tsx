@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { LiveText } from '@/ui/controls/LiveText';
 import { Text } from '@/ui/elements';
@@ -9,7 +9,7 @@ import type { TimelineStep } from './trackingRules';
 export type StepListProps = {
   steps: readonly TimelineStep[];
   /** The dot of an active step: green on the way, red for the cancelled step. */
-  activeColor?: string;
+  activeColor?: ColorValue;
 };
 
 const DOT = 12;
