@@ -124,6 +124,8 @@ describe('order tracking', () => {
     const { dtConfirmacao } = await setStatus(id, 1);
     await headline(page, 'Pedido Confirmado').waitFor({ timeout: NEXT_READ_MS });
     expect(dtConfirmacao).toEqual(expect.any(String));
+    // The whole page scrolls, and the details above took it down: back up to the forecast.
+    await scrollUntilReachable(shown(page).getByText('Previsão de entrega:'));
     await expectInScreen(shown(page).getByText('Previsão de entrega:'), 'the forecast label');
     await expectInScreen(
       shown(page).getByText(forecastFor(dtConfirmacao!), { exact: true }),
