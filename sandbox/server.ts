@@ -14,7 +14,9 @@ import { BODY_LIMIT_BYTES, HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './limi
 import { RequestLogLines } from './logLines';
 import { pictureFor } from './pictures';
 import { registerPixControl } from './pixControl';
+import { registerPushControl } from './pushControl';
 import { registerPix } from './pixRoutes';
+import { registerAccount } from './store/routes/account';
 import { registerCatalogue } from './store/routes/catalogue';
 import { registerCheckout } from './store/routes/checkout';
 import { registerIdentity } from './store/routes/identity';
@@ -272,6 +274,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       registerIdentity(store, context);
       registerCheckout(store, context);
       registerRefunds(store, context);
+      registerAccount(store, context);
       registerPix(store, context);
     },
     { prefix: STORE_PREFIX },
@@ -280,6 +283,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   registerGateway(app, context);
   registerControl(app, context);
   registerPixControl(app, context);
+  registerPushControl(app, context);
 
   app.get('/pictures/*', async (request, reply) => {
     const png = pictureFor((request.params as { '*': string })['*']);

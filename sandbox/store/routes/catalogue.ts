@@ -6,6 +6,7 @@ import { matches, normalise } from '../../text';
 import { pictureUrl, renderCoupon, renderGroup, renderProduct, renderSubGroup } from '../render';
 import { onSaleNow, storeIsOpen } from '../rules/availability';
 import type { Product, SubGroup } from '../types';
+import { accountConfigFields } from './account';
 
 /** Products a section shows before "+ Ver mais". */
 const FIRST_PRODUCTS = 4;
@@ -164,7 +165,7 @@ export function registerCatalogue(app: FastifyInstance, context: SandboxContext)
   // It carries the gateway key: no cache, the browser's included, may keep it.
   app.get('/configuracao', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return structuredClone(context.state.config);
+    return { ...structuredClone(context.state.config), ...accountConfigFields(context) };
   });
 
   app.get('/horario', async () => ({
