@@ -6,8 +6,7 @@ import type { ShareFileModule } from './shareFile.types';
 // Written to the cache only for the share sheet to read, and deleted once it is closed.
 const phoneShare = {
   async shareJsonFile(fileName, json) {
-    if (!(await Sharing.isAvailableAsync()))
-      throw new Error('Este aparelho não permite compartilhar arquivos.');
+    if (!(await Sharing.isAvailableAsync())) return 'unavailable';
     const file = new File(Paths.cache, fileName);
     try {
       file.create({ overwrite: true });
@@ -17,6 +16,7 @@ const phoneShare = {
         UTI: 'public.json',
         dialogTitle: fileName,
       });
+      return 'shared';
     } finally {
       try {
         if (file.exists) file.delete();

@@ -2,7 +2,7 @@
  * download. */
 export type ShareFileModule = {
   /** Offers a JSON text as a file of that name. Settles once the sheet is closed or the
-   * download started; rejects when the device cannot share files. Nothing of the file is left
-   * behind on the device. */
-  shareJsonFile(fileName: string, json: string): Promise<void>;
+   * download started, with `unavailable` where the device cannot share files; rejects when the
+   * file could not be written. Nothing of the file is left behind on the device. */
+  shareJsonFile(fileName: string, json: string): Promise<'shared' | 'unavailable'>;
 };

@@ -12,6 +12,7 @@ const webShare = {
       document.body.appendChild(link);
       link.click();
       link.remove();
+      return 'shared';
     } finally {
       // Revoked after the click has been handled, or the download may find nothing.
       setTimeout(() => URL.revokeObjectURL(url), 1000);

@@ -16,6 +16,7 @@ import {
   EditarDados,
   EditarTelefone,
   Endereco,
+  ExcluirConta,
   Favoritos,
   EnviarVenda,
   Finalizar,
@@ -56,6 +57,7 @@ export const mainRouteOptions: Record<keyof MainStackParamList, StackNavigationO
   Cartao: { title: 'Adicionar cartão' },
   EnviarVenda: { headerShown: false, gestureEnabled: true },
   Favoritos: { title: 'Meus favoritos' },
+  ExcluirConta: { title: 'Excluir minha conta' },
 };
 
 /** The shopping routes whose screens exist, in the order above. */
@@ -146,6 +148,12 @@ export const shoppingScreens = [
     name="Favoritos"
     component={Favoritos}
     options={mainRouteOptions.Favoritos}
+  />,
+  <Main.Screen
+    key="ExcluirConta"
+    name="ExcluirConta"
+    component={ExcluirConta}
+    options={mainRouteOptions.ExcluirConta}
   />,
 ];
 

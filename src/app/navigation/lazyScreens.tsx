@@ -91,6 +91,10 @@ export const Favoritos = lazyScreen(
   'FavouritesScreen',
 );
 export const Perfil = lazyScreen(() => import('@/screens/identity/profile/Perfil'), 'Perfil');
+export const ExcluirConta = lazyScreen(
+  () => import('@/screens/identity/myData/ExcluirConta'),
+  'ExcluirConta',
+);
 
 export const EnviarVenda = lazyScreen(
   () => import('@/screens/checkout/sending/EnviarVenda'),

@@ -52,6 +52,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
         Cartoes: 'Cartoes',
         Cartao: { path: 'Cartao/:id(\\d+)?', parse: { id: toNumber } },
         Favoritos: 'Favoritos',
+        ExcluirConta: 'ExcluirConta',
       },
     },
     Cadastro: {

@@ -48,6 +48,7 @@ export type MainStackParamList = {
   Cartao: { id?: number } | undefined;
   EnviarVenda: undefined;
   Favoritos: undefined;
+  ExcluirConta: undefined;
 };
 
 export type CadastroStackParamList = {

@@ -13,6 +13,8 @@ import { cut } from '@/ui/format';
 import { tabPageStyles } from '@/ui/tabPage';
 import { sizes, textColors } from '@/ui/theme';
 
+import { MyDataSection } from '../myData/MyDataSection';
+
 type ProfileNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, 'Perfil'>,
   StackNavigationProp<MainStackParamList>
@@ -107,6 +109,8 @@ export function Perfil() {
           subTitle={favouritesSubtitle(favourites)}
           button={() => navigation.navigate('Favoritos')}
         />
+
+        <MyDataSection onDelete={() => navigation.navigate('ExcluirConta')} />
       </ScrollView>
     </SafeAreaView>
   );
