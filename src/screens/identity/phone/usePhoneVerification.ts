@@ -14,9 +14,9 @@ import {
   type VerificationVariant,
 } from './phoneRules';
 import { devicePushToken } from './devicePushToken';
+import { useSmsCountdown } from './useSmsCountdown';
 
 export { PUSH_TOKEN_WAIT_MS } from './devicePushToken';
-import { useSmsCountdown } from './useSmsCountdown';
 
 export const SMS_FAILED_TITLE = 'Ocorreu um erro';
 export const SMS_FAILED_MESSAGE =
