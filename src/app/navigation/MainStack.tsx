@@ -57,7 +57,7 @@ export const mainRouteOptions: Record<keyof MainStackParamList, StackNavigationO
   Cartao: { title: 'Adicionar cartão' },
   EnviarVenda: { headerShown: false, gestureEnabled: true },
   Favoritos: { title: 'Meus favoritos' },
-  ExcluirConta: { title: 'Excluir minha conta' },
+  ExcluirConta: { title: 'Meus dados' },
 };
 
 /** The shopping routes whose screens exist, in the order above. */

@@ -186,6 +186,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.blue,
     borderRadius: 5,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
