@@ -107,6 +107,9 @@ describe('marketing pushes', () => {
     await t.post(`${STORE}/push`, { token: 'no', telefone: '79900001111', receberOfertas: false });
     await t.post(`${STORE}/push`, { token: 'never-asked', telefone: '79900002222' });
     expect(await marketing()).toEqual(['yes']);
+    // The app registers its token again at each start, naming no phone: the choice stays.
+    await t.post(`${STORE}/push`, { token: 'yes' });
+    expect(await marketing()).toEqual(['yes']);
 
     // A device without a token still says what its customer chose.
     await t.post(`${STORE}/push`, { telefone: PHONE, receberOfertas: false });
@@ -117,6 +120,7 @@ describe('marketing pushes', () => {
     expect(news.json.tokens).toEqual(['yes']);
     const sent = (await t.get('/__sandbox/push/sent')).json;
     expect(sent.map((push: { kind: string }) => push.kind)).toEqual([
+      'marketing',
       'marketing',
       'marketing',
       'pedido',

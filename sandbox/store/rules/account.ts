@@ -26,10 +26,20 @@ function wantsOffers(state: StoreState, entry: PushToken): boolean {
   return byPhone ?? entry.receberOfertas === true;
 }
 
-/** Each token once, as its last registration says. */
+/** Each token once: its last phone and its last choice, so a registration that names neither
+ * (the app's own at each start) keeps what an earlier one said. */
 function latestByToken(state: StoreState): PushToken[] {
   const latest = new Map<string, PushToken>();
-  for (const entry of state.pushTokens.all) latest.set(entry.token, entry);
+  for (const entry of state.pushTokens.all) {
+    const before = latest.get(entry.token);
+    latest.set(entry.token, {
+      ...entry,
+      telefone: entry.telefone ?? before?.telefone ?? null,
+      ...(entry.receberOfertas === undefined && before?.receberOfertas !== undefined
+        ? { receberOfertas: before.receberOfertas }
+        : {}),
+    });
+  }
   return [...latest.values()];
 }
 

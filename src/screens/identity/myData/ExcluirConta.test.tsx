@@ -111,7 +111,9 @@ describe('deleting the account', () => {
     const { store } = await renderDeletion();
     await confirmWithCode();
 
-    expect(screen.getByText(/Sem conexão com a loja.*Nada foi apagado\./)).toBeOnTheScreen();
+    expect(
+      screen.getByText(/Sem conexão com a loja.*Sua conta não foi excluída\./),
+    ).toBeOnTheScreen();
     expect(store.getState().user.nome).toBe('Maria Souza');
     expect(store.getState().favourites.items).toHaveLength(1);
     expect(clearDeviceData).not.toHaveBeenCalled();

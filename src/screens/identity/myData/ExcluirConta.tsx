@@ -88,6 +88,8 @@ export function ExcluirConta() {
       ) : (
         contact
       );
+  } else if (refusal) {
+    notice = refusal.text;
   } else if (!telefone) {
     footer = (
       <PrimaryButton
@@ -99,8 +101,6 @@ export function ExcluirConta() {
   } else if (!available) {
     notice = NOT_AVAILABLE_TEXT;
     footer = contact;
-  } else if (refusal) {
-    notice = refusal.text;
   } else {
     footer = <PrimaryButton active text="Continuar" onPress={deletion.askCode} />;
   }

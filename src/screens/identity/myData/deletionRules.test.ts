@@ -59,10 +59,10 @@ describe('deleting the account', () => {
     [new HttpError('status', 'x', { status: 403 }), 'novoCodigo', /código/],
     [new HttpError('network', 'x'), 'tentarDeNovo', /Sem conexão/],
     [new Error('odd'), 'tentarDeNovo', /./],
-  ])('after %p offers %p and says nothing was erased', (error, next, text) => {
+  ])('after %p offers %p and says the account was not deleted', (error, next, text) => {
     const failure = deletionFailure(error);
     expect(failure.next).toBe(next);
     expect(failure.text).toMatch(text);
-    expect(failure.text).toContain('Nada foi apagado.');
+    expect(failure.text).toContain('Sua conta não foi excluída.');
   });
 });

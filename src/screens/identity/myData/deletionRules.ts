@@ -68,7 +68,9 @@ export type DeletionNext = 'tentarDeNovo' | 'novoCodigo' | 'nenhum';
 
 export type DeletionFailure = { text: string; next: DeletionNext };
 
-export const NOTHING_ERASED = 'Nada foi apagado.';
+/** True after any failure: the device keeps everything, and the store erased no record or
+ * only some of several. */
+export const NOTHING_ERASED = 'Sua conta não foi excluída.';
 
 export function deletionFailure(error: unknown): DeletionFailure {
   const status = isHttpError(error) && error.kind === 'status' ? error.status : undefined;
