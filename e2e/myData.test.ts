@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
 
+import { axeState } from './dialogSteps';
 import { placeOrder } from './orderSteps';
 import {
   PHONE,
@@ -184,6 +185,7 @@ describe('my data', () => {
     await shown(page)
       .getByText(/os registros das compras já feitas/)
       .waitFor();
+    expect(await axeState(page, 'account deletion')).toEqual([]);
     await tapButton(page, 'Continuar');
     await registrationPage(page, 'Digite o código que foi enviado por SMS');
     await typeCode(page, SMS_CODE);
