@@ -22,6 +22,7 @@ import {
   homeReady,
   openApp,
   openTab,
+  pressAlertButton,
   sandbox,
   savedUser,
   scrollAndTap,
@@ -190,7 +191,8 @@ describe('my data', () => {
     await registrationPage(page, 'Digite o código que foi enviado por SMS');
     await typeCode(page, SMS_CODE);
 
-    // Back at the welcome page.
+    // Back at the welcome page, told so.
+    await pressAlertButton(page, 'Conta excluída', 'OK');
     await button(page, 'Cadastrar-se').waitFor();
     const traces = ['Ana Lima', PHONE_DIGITS, '99999-0000', 'Niceu', '529.982.247-25'];
     const stored = await localStorageText(page);

@@ -3,12 +3,20 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { MainStackParamList } from '@/app/navigation/types';
+import { showAlert } from '@/platform/alert';
 import { clearDeviceData } from '@/platform/deviceData';
 import { renderWithProviders } from '@/testing/render';
 
 import { ExcluirConta } from './ExcluirConta';
 
 jest.mock('@/platform/deviceData', () => ({ clearDeviceData: jest.fn(async () => undefined) }));
+jest.mock('@/platform/alert', () =>
+  jest
+    .requireActual<typeof import('../../../../jest/platformMocks')>(
+      '../../../../jest/platformMocks',
+    )
+    .mockAlert(),
+);
 
 const PHONE = '(79) 98888-7777';
 const DIGITS = '79988887777';
@@ -46,6 +54,7 @@ beforeEach(() => {
     };
   }) as unknown as typeof fetch;
   jest.mocked(clearDeviceData).mockClear();
+  jest.mocked(showAlert).mockClear();
 });
 
 afterEach(() => {
@@ -104,6 +113,7 @@ describe('deleting the account', () => {
     expect(store.getState().route.registred).toBe(false);
     expect(store.getState().favourites.items).toEqual([]);
     expect(clearDeviceData).toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledWith('Conta excluída', expect.any(String));
   });
 
   it('keeps everything on the device when the request fails, says why, and tries again', async () => {
@@ -117,6 +127,7 @@ describe('deleting the account', () => {
     expect(store.getState().user.nome).toBe('Maria Souza');
     expect(store.getState().favourites.items).toHaveLength(1);
     expect(clearDeviceData).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
 
     answers['DELETE /clientes/1'] = () => ({ json: { Id: 1, excluido: true } });
     fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { showAlert } from '@/platform/alert';
 import { StoreApi } from '@/services/storeApi';
 import { eraseCustomerFromDevice } from '@/state/eraseCustomer';
 import { useAppStore } from '@/state/hooks';
@@ -8,6 +9,12 @@ import { devicePushToken } from '../phone/devicePushToken';
 import { deletionFailure, recordsOfPhone, type DeletionFailure } from './deletionRules';
 
 export type DeletionStep = 'explicacao' | 'codigo' | 'excluindo' | 'falhou';
+
+export const DELETED_TITLE = 'Conta excluída';
+export const DELETED_MESSAGE =
+  'Seus dados foram apagados da loja e deste aparelho. Você pode se cadastrar de novo quando quiser.';
+export const DEVICE_CLEARED_TITLE = 'Dados apagados';
+export const DEVICE_CLEARED_MESSAGE = 'Os dados guardados neste aparelho foram apagados.';
 
 /** How long the deletion waits for this device's push token to withdraw its marketing choice. */
 const TOKEN_WAIT_MS = 5000;
@@ -65,6 +72,9 @@ export function useAccountDeletion() {
       // refused to remove holds nothing the app reads again.
     }
     running.current = false;
+    // Told over the welcome page, where the navigation has gone.
+    if (telefone) showAlert(DELETED_TITLE, DELETED_MESSAGE);
+    else showAlert(DEVICE_CLEARED_TITLE, DEVICE_CLEARED_MESSAGE);
   }, [store]);
 
   return {
