@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -12,11 +12,10 @@ import { PrimaryButton } from '@/ui/controls/PrimaryButton';
 import { Button, Text, pageTitleProps } from '@/ui/elements';
 import { colors, sizes, textColors } from '@/ui/theme';
 
-import { VerificarTelefoneScreen } from '../phone/VerificarTelefone';
 import { deletionRefusal } from './deletionRules';
+import { DELETION_TITLE } from './myDataTexts';
 import { useAccountDeletion } from './useAccountDeletion';
 
-export const DELETION_TITLE = 'Excluir minha conta';
 export const NOT_AVAILABLE_TEXT =
   'A exclusão da conta pelo aplicativo não está disponível nesta loja. Para excluir seus dados, fale com a loja.';
 
@@ -26,6 +25,12 @@ const ERASED = [
 ];
 const KEPT =
   'Por lei, a loja guarda os registros das compras já feitas (itens, valores e datas), sem o seu nome, telefone ou endereço.';
+
+// The code page is loaded on its own, as the registration's is: asked for when this page opens.
+const loadCodePage = () => import('../phone/VerificarTelefone');
+const VerificarTelefoneScreen = lazy(() =>
+  loadCodePage().then((module) => ({ default: module.VerificarTelefoneScreen })),
+);
 
 function Paragraph({ children, strong }: { children: string; strong?: boolean }) {
   return (
@@ -55,15 +60,21 @@ export function ExcluirConta() {
     [store],
   );
 
+  useEffect(() => {
+    void loadCodePage().catch(() => undefined);
+  }, []);
+
   if (deletion.step === 'codigo' && telefone) {
     return (
-      <VerificarTelefoneScreen
-        variant="exclusao"
-        telefone={telefone}
-        storePhone={storePhoneForSms}
-        goNext={deletion.confirmed}
-        goBack={deletion.backToStart}
-      />
+      <Suspense fallback={<LoadingOverlay />}>
+        <VerificarTelefoneScreen
+          variant="exclusao"
+          telefone={telefone}
+          storePhone={storePhoneForSms}
+          goNext={deletion.confirmed}
+          goBack={deletion.backToStart}
+        />
+      </Suspense>
     );
   }
 

@@ -4,7 +4,7 @@ import { shareJsonFile } from '@/platform/shareFile';
 import { renderWithProviders } from '@/testing/render';
 
 import { MyDataSection } from './MyDataSection';
-import { OFFERS_TITLE } from './useOffersChoice';
+import { OFFERS_TITLE } from './myDataTexts';
 import { EXPORT_UNAVAILABLE } from './useMyDataExport';
 
 jest.mock('@/platform/shareFile', () => ({ shareJsonFile: jest.fn(async () => 'shared') }));

@@ -5,11 +5,10 @@ import { Text } from '@/ui/elements';
 import { tabPageStyles } from '@/ui/tabPage';
 import { colors, sizes, textColors } from '@/ui/theme';
 
-import { DELETION_TITLE } from './ExcluirConta';
-import { OFFERS_TITLE, useOffersChoice } from './useOffersChoice';
+import { DELETION_TITLE, EXPORT_TITLE, OFFERS_TITLE } from './myDataTexts';
+import { useOffersChoice } from './useOffersChoice';
 import { useMyDataExport } from './useMyDataExport';
 
-export const EXPORT_TITLE = 'Baixar meus dados';
 export const OFFERS_SUBTITLE =
   'Promoções e novidades da loja por notificação. Os avisos dos seus pedidos chegam sempre.';
 

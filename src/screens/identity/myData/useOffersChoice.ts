@@ -6,7 +6,6 @@ import { useAppDispatch, useAppSelector } from '@/state/hooks';
 
 import { devicePushToken } from '../phone/devicePushToken';
 
-export const OFFERS_TITLE = 'Receber ofertas e novidades';
 export const OFFERS_FAILED = 'Não foi possível salvar sua escolha.';
 
 /** How long the switch waits for this device's push token before it sends the choice without. */
