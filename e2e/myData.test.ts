@@ -78,15 +78,6 @@ async function deliveredOrderOfNewCustomer(): Promise<{ orderId: number; custome
   return { orderId, customerId: order!.cliente.Id };
 }
 
-async function control(method: string, path: string, body?: unknown) {
-  const response = await fetch(`${baseURL}/__sandbox/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
-
 async function openProfile(page: Page) {
   await homeReady(page);
   await openTab(page, 'Perfil');
@@ -242,7 +233,7 @@ describe('my data', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ token, telefone: '79988887777' }),
     });
-    const marketing = async () => (await control('POST', 'push/marketing', {})).tokens;
+    const marketing = async () => (await sandbox.marketingPush()).tokens;
     expect(await marketing()).toEqual([]);
 
     const { page, context } = await openApp(browserOf(), { saved: REGISTERED });
@@ -261,9 +252,7 @@ describe('my data', () => {
       .getByRole('switch', { name: 'Receber ofertas e novidades', checked: false })
       .waitFor();
     expect(await marketing()).toEqual([]);
-    expect((await control('POST', 'push/pedido', { telefone: '79988887777' })).tokens).toEqual([
-      token,
-    ]);
+    expect((await sandbox.orderPush('79988887777')).tokens).toEqual([token]);
     await context.close();
   });
 
