@@ -322,6 +322,10 @@ export const sandbox = {
   refunds: (): Promise<SandboxRefund[]> => control('GET', 'refunds'),
   /** Refund requests and the gateway's look-up answer, or 404 as a backend without them. */
   setExtensions: (on: boolean) => control('PATCH', 'store', { extensions: on }),
+  /** The store's push sender: the tokens a marketing push went to, and news of an order. */
+  marketingPush: (): Promise<{ tokens: string[] }> => control('POST', 'push/marketing', {}),
+  orderPush: (telefone: string): Promise<{ tokens: string[] }> =>
+    control('POST', 'push/pedido', { telefone }),
 };
 
 /** A fault the sandbox sets on the next matching requests (see sandbox/README.md). */

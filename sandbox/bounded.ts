@@ -52,6 +52,16 @@ export class BoundedList<T> {
     this.enforce();
   }
 
+  /** Forgets every item the test picks (a customer's records erased on request). */
+  removeWhere(test: (item: T) => boolean): void {
+    for (let index = this.items.length - 1; index >= 0; index -= 1) {
+      if (!test(this.items[index])) continue;
+      this.total -= this.sizes[index];
+      this.items.splice(index, 1);
+      this.sizes.splice(index, 1);
+    }
+  }
+
   private enforce(): void {
     let excess = 0;
     let freed = 0;

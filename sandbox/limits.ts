@@ -25,6 +25,8 @@ export const KEPT_LIMITS = {
   navigations: { count: 1000, bytes: 1 * MB },
   abandonedCarts: { count: 200, bytes: 8 * MB },
   pushTokens: { count: 1000, bytes: 1 * MB },
+  // Pushes the control interface sent: a message and its tokens.
+  pushesSent: { count: 500, bytes: 1 * MB },
   charges: { count: 1000, bytes: 8 * MB },
   orders: { count: 5000, bytes: 32 * MB },
   customers: { count: 5000, bytes: 4 * MB },

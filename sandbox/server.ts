@@ -14,8 +14,10 @@ import { BODY_LIMIT_BYTES, HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './limi
 import { RequestLogLines } from './logLines';
 import { pictureFor } from './pictures';
 import { registerPixControl } from './pixControl';
+import { registerPushControl } from './pushControl';
 import { registerPix } from './pixRoutes';
 import { registerCancel } from './store/routes/cancel';
+import { registerAccount } from './store/routes/account';
 import { registerCatalogue } from './store/routes/catalogue';
 import { registerCheckout } from './store/routes/checkout';
 import { registerIdentity } from './store/routes/identity';
@@ -274,6 +276,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       registerCheckout(store, context);
       registerRefunds(store, context);
       registerCancel(store, context);
+      registerAccount(store, context);
       registerPix(store, context);
     },
     { prefix: STORE_PREFIX },
@@ -282,6 +285,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   registerGateway(app, context);
   registerControl(app, context);
   registerPixControl(app, context);
+  registerPushControl(app, context);
 
   app.get('/pictures/*', async (request, reply) => {
     const png = pictureFor((request.params as { '*': string })['*']);

@@ -38,6 +38,22 @@ export interface SmsCode {
   sentAt: number;
 }
 
+export interface PushToken {
+  token: string;
+  telefone: string | null;
+  /** The marketing choice sent with this registration (an extension field); absent: none. */
+  receberOfertas?: boolean;
+  at: number;
+}
+
+export interface SentPush {
+  kind: 'marketing' | 'pedido';
+  titulo: string;
+  mensagem: string;
+  tokens: string[];
+  at: number;
+}
+
 export interface StoreState {
   catalogue: Catalogue;
   groupsById: Map<number, Group>;
@@ -68,7 +84,11 @@ export interface StoreState {
   lastRefundId: number;
   /** By phone, the oldest first; at most SMS_CODES_KEPT (see `rememberCode`). */
   smsCodes: Map<string, SmsCode>;
-  pushTokens: BoundedList<{ token: string; telefone: string | null; at: number }>;
+  pushTokens: BoundedList<PushToken>;
+  /** The marketing choice of each phone (digits), as last sent with its push registration. */
+  offersByPhone: Map<string, boolean>;
+  /** Pushes sent through the control interface, oldest first. */
+  pushesSent: BoundedList<SentPush>;
   searches: BoundedList<Record<string, unknown>>;
   navigations: BoundedList<Record<string, unknown>>;
   abandonedCarts: BoundedList<Record<string, unknown>>;
@@ -118,6 +138,8 @@ export function createState(options: StateOptions): StoreState {
     lastRefundId: 0,
     smsCodes: new Map(),
     pushTokens: new BoundedList(KEPT_LIMITS.pushTokens),
+    offersByPhone: new Map(),
+    pushesSent: new BoundedList(KEPT_LIMITS.pushesSent),
     searches: new BoundedList(KEPT_LIMITS.searches),
     navigations: new BoundedList(KEPT_LIMITS.navigations),
     abandonedCarts: new BoundedList(KEPT_LIMITS.abandonedCarts),
@@ -154,6 +176,7 @@ export function keptUsage(state: StoreState) {
     idempotencyKeys: state.idempotencyKeys.usage(),
     refunds: state.refunds.usage(),
     pushTokens: state.pushTokens.usage(),
+    pushesSent: state.pushesSent.usage(),
     searches: state.searches.usage(),
     navigations: state.navigations.usage(),
     abandonedCarts: state.abandonedCarts.usage(),

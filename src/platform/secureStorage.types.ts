@@ -8,4 +8,7 @@ export type SecureStorage = {
    * profile): whoever copies those files can open them. Secrets that must never be at rest (a
    * card's security code) are left out of such a storage. Absent: the platform's keystore. */
   keyBesideValues?: boolean;
+  /** Forgets what is held in memory (the sealing key, values kept for this visit only), once
+   * the stored values and key were removed. Absent where nothing is held. */
+  forgetHeld?(): void;
 };

@@ -77,6 +77,7 @@ function memoryStorage(): SecureStorage {
     removeItem: async (key) => {
       items.delete(key);
     },
+    forgetHeld: () => items.clear(),
   };
 }
 
@@ -135,6 +136,9 @@ export function createSealedStorage(
     async removeItem(key) {
       values.remove(key);
     },
+    forgetHeld() {
+      keyPromise = undefined;
+    },
   };
 }
 
@@ -167,6 +171,10 @@ function browserSecureStorage(): SecureStorage {
     getItem: guard((s) => s.getItem),
     setItem: guard((s) => s.setItem),
     removeItem: guard((s) => s.removeItem),
+    forgetHeld() {
+      sealed.forgetHeld?.();
+      fallback.forgetHeld?.();
+    },
   };
 }
 

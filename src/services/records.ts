@@ -205,6 +205,7 @@ export type FormaPagamento = {
 
 export type Cliente = {
   Id: number;
+  nrTelefone?: string | null;
   nmLogradouro: string;
   nrNumero: string;
   nrCEP?: string | null;

@@ -192,9 +192,40 @@ export function createStoreApi(http: HttpClient) {
     return takeInRecord(path, answer, cleanPhoneCheck);
   }
 
-  /** Links this device's push token to the masked phone; the answer is not read. */
-  async function linkPushToken(token: string, telefone: string): Promise<void> {
-    await http.post('/push', { token, telefone });
+  /** Links this device's push token to the masked phone; the answer is not read. With the
+   * marketing choice, it goes as the extension field `receberOfertas`. */
+  async function linkPushToken(
+    token: string,
+    telefone: string,
+    receberOfertas?: boolean,
+  ): Promise<void> {
+    await http.post('/push', {
+      token,
+      telefone,
+      ...(receberOfertas === undefined ? {} : { receberOfertas }),
+    });
+  }
+
+  /** The marketing choice of the masked phone (an extension of the push registration), with
+   * this device's push token when it has one. */
+  async function sendOffersChoice(
+    token: string | null,
+    telefone: string,
+    receberOfertas: boolean,
+  ): Promise<void> {
+    await http.post('/push', {
+      ...(token ? { token } : {}),
+      telefone: phoneDigits(telefone),
+      receberOfertas,
+    });
+  }
+
+  /** Erases the customer record at the store (an extension): the phone and the SMS code just
+   * checked are the proof that its owner asks. */
+  async function deleteCliente(id: number, telefone: string, codigo: string): Promise<void> {
+    await http.request('DELETE', `/clientes/${pathSegment(id)}`, {
+      body: { telefone: phoneDigits(telefone), codigo },
+    });
   }
 
   /** POST /vendas: makes the order and answers its number. A backend that keeps keys answers a
@@ -322,6 +353,8 @@ export function createStoreApi(http: HttpClient) {
     requestSmsCode,
     verifyPhoneCode,
     linkPushToken,
+    sendOffersChoice,
+    deleteCliente,
     collectSearch,
     collectNavigation,
     createAbandonedCart,

@@ -35,6 +35,8 @@ export const CLEAR_STORE_DATA = 'CLEAR_STORE_DATA';
 /** Keeps a product among the favourites (again: its name and picture are brought up to date). */
 export const ADD_FAVOURITE = 'ADD_FAVOURITE';
 export const REMOVE_FAVOURITE = 'REMOVE_FAVOURITE';
+/** Every slice back to its start: the customer asked for their data to be erased. */
+export const ERASE_CUSTOMER = 'ERASE_CUSTOMER';
 /** Internal: replaces the state with the restored one when restoring ends. */
 export const RESTORE_STATE = '@@app/RESTORE_STATE';
 /** Internal: takes in what another tab of the web build saved (cart, sending state, customer,
@@ -158,6 +160,10 @@ export type RestoredState = {
   favourites?: Record<string, unknown>;
 };
 
+export const eraseCustomerAction = (
+  payload: Record<string, never> = {},
+): Action<typeof ERASE_CUSTOMER, Record<string, never>> => ({ type: ERASE_CUSTOMER, payload });
+
 export const restoreStateAction = (
   payload: RestoredState,
 ): Action<typeof RESTORE_STATE, RestoredState> => ({ type: RESTORE_STATE, payload });
@@ -190,6 +196,7 @@ export type AppAction =
   | ReturnType<typeof clearStoreDataAction>
   | ReturnType<typeof addFavouriteAction>
   | ReturnType<typeof removeFavouriteAction>
+  | ReturnType<typeof eraseCustomerAction>
   | ReturnType<typeof restoreStateAction>
   | ReturnType<typeof adoptSavedSlicesAction>
   | { type: typeof DELETE_SALE };

@@ -57,6 +57,12 @@ type SliceTexts = Partial<Record<RootSliceName, string>>;
 const chunkKey = (list: CatalogueList, index: number) => `${ROOT_KEY}.grupos.${list}.${index}`;
 const cardKey = (id: number) => `cards.item.${String(id).replace(/[^A-Za-z0-9._-]/g, '_')}`;
 
+/** Every secure item this module may have written for these cards: the gateway key, the index
+ * and each card. */
+export function secureKeysOf(cardIds: readonly number[]): string[] {
+  return [GATEWAY_KEY, CARDS_INDEX, ...cardIds.map(cardKey)];
+}
+
 export type Persistence = {
   isRestored(): boolean;
   whenRestored(): Promise<void>;

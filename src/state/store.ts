@@ -5,7 +5,7 @@ import { storage as defaultStorage, type KeyValueStorage } from '@/platform/stor
 import { secureStorage as defaultSecureStorage } from '@/platform/secureStorage';
 import type { SecureStorage } from '@/platform/secureStorage.types';
 
-import { restoreStateAction, type AppAction, type RestoredState } from './actions';
+import { ERASE_CUSTOMER, restoreStateAction, type AppAction, type RestoredState } from './actions';
 import { startCrossTab, windowStorageEvents, type SavedStateEvents } from './crossTab';
 import { startPersistence, type Persistence } from './persistence';
 import { checkRestored } from './restore';
@@ -35,7 +35,7 @@ export type RootState = {
 
 // Redux infers the preloaded shape of a reducer with a default state as never; each slice
 // accepts its own state there, which is what this type says.
-export const rootReducer = combineReducers(sliceReducers) as unknown as Reducer<
+const sliceRootReducer = combineReducers(sliceReducers) as unknown as Reducer<
   RootState,
   AppAction,
   Partial<RootState>
@@ -51,6 +51,11 @@ export const initialState: RootState = {
   cards: initialCards,
   favourites: initialFavourites,
 };
+
+/** The slices' reducers, with the erasure of the customer's data, which sets every slice back
+ * to its start in one step. */
+export const rootReducer: Reducer<RootState, AppAction, Partial<RootState>> = (state, action) =>
+  action.type === ERASE_CUSTOMER ? initialState : sliceRootReducer(state, action);
 
 export type AppStoreOptions = {
   preloadedState?: Partial<RootState>;

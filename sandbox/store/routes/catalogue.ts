@@ -7,6 +7,7 @@ import { pictureUrl, renderCoupon, renderGroup, renderProduct, renderSubGroup } 
 import { onSaleNow, storeIsOpen } from '../rules/availability';
 import { STORE_DETAIL_KEYS } from '../seedStore';
 import type { Product, SubGroup } from '../types';
+import { accountConfigFields } from './account';
 
 /** Products a section shows before "+ Ver mais". */
 const FIRST_PRODUCTS = 4;
@@ -168,7 +169,7 @@ export function registerCatalogue(app: FastifyInstance, context: SandboxContext)
     const config = structuredClone(context.state.config);
     // The store's details are an extension: a backend without it does not send them.
     if (!context.extensions) for (const key of STORE_DETAIL_KEYS) delete config[key];
-    return config;
+    return { ...config, ...accountConfigFields(context) };
   });
 
   app.get('/horario', async () => ({

@@ -6,12 +6,12 @@ import {
   bodyRecord,
   idList,
   numberIn,
-  optionalString,
   queryNumber,
   queryText,
   requireString,
 } from '../../http';
 import { renderCustomer } from '../render';
+import { registerPushToken } from './account';
 import { deliveryQuote } from '../rules/delivery';
 import { codeIsRight, issueCode } from '../rules/phone';
 import { customersOfPhone } from '../state';
@@ -41,10 +41,7 @@ export function positionQuery(request: FastifyRequest) {
 
 export function registerIdentity(app: FastifyInstance, context: SandboxContext): void {
   app.post('/push', async (request) => {
-    const body = bodyRecord(request);
-    const token = requireString(body, 'token');
-    const telefone = optionalString(body, 'telefone');
-    context.state.pushTokens.add({ token, telefone, at: context.now() });
+    registerPushToken(context, bodyRecord(request));
     return { status: 200 };
   });
 

@@ -16,6 +16,7 @@ import {
   EditarDados,
   EditarTelefone,
   Endereco,
+  ExcluirConta,
   Favoritos,
   EnviarVenda,
   Finalizar,
@@ -58,6 +59,7 @@ export const mainRouteOptions: Record<keyof MainStackParamList, StackNavigationO
   EnviarVenda: { headerShown: false, gestureEnabled: true },
   Favoritos: { title: 'Meus favoritos' },
   SobreLoja: { title: 'Sobre a loja' },
+  ExcluirConta: { title: 'Meus dados' },
 };
 
 /** The shopping routes whose screens exist, in the order above. */
@@ -154,6 +156,12 @@ export const shoppingScreens = [
     name="SobreLoja"
     component={SobreLoja}
     options={mainRouteOptions.SobreLoja}
+  />,
+  <Main.Screen
+    key="ExcluirConta"
+    name="ExcluirConta"
+    component={ExcluirConta}
+    options={mainRouteOptions.ExcluirConta}
   />,
 ];
 

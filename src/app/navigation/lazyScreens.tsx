@@ -95,6 +95,10 @@ export const SobreLoja = lazyScreen(
   'SobreLojaScreen',
 );
 export const Perfil = lazyScreen(() => import('@/screens/identity/profile/Perfil'), 'Perfil');
+export const ExcluirConta = lazyScreen(
+  () => import('@/screens/identity/myData/ExcluirConta'),
+  'ExcluirConta',
+);
 
 export const EnviarVenda = lazyScreen(
   () => import('@/screens/checkout/sending/EnviarVenda'),

@@ -53,6 +53,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
         Cartao: { path: 'Cartao/:id(\\d+)?', parse: { id: toNumber } },
         Favoritos: 'Favoritos',
         SobreLoja: 'SobreLoja',
+        ExcluirConta: 'ExcluirConta',
       },
     },
     Cadastro: {

@@ -49,6 +49,7 @@ export type MainStackParamList = {
   EnviarVenda: undefined;
   Favoritos: undefined;
   SobreLoja: undefined;
+  ExcluirConta: undefined;
 };
 
 export type CadastroStackParamList = {

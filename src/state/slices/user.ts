@@ -23,6 +23,10 @@ export type UserState = {
   longitude: number | null;
   cupons: Cupom[];
   isOverEighteen: boolean;
+  /** Marketing pushes ("Receber ofertas e novidades"): off until the customer turns them on. */
+  receberOfertas: boolean;
+  /** When the customer last made that choice (ISO), null before any. */
+  receberOfertasEm: string | null;
 };
 
 export const initialUser: UserState = {
@@ -40,6 +44,8 @@ export const initialUser: UserState = {
   longitude: null,
   cupons: [],
   isOverEighteen: false,
+  receberOfertas: false,
+  receberOfertasEm: null,
 };
 
 export function userReducer(state: UserState = initialUser, action: AppAction): UserState {

@@ -26,7 +26,8 @@ import { usePhoneVerification, type VerificationSetup } from './usePhoneVerifica
 
 const attention = require('../../../../assets/attention.png');
 
-function VerificarTelefoneScreen(setup: VerificationSetup) {
+/** The SMS code page: sends a code to the number and checks what is typed. */
+export function VerificarTelefoneScreen(setup: VerificationSetup) {
   const verification = usePhoneVerification(setup);
   const { secondsLeft } = verification;
   const canResend = secondsLeft <= 0;

@@ -24,8 +24,9 @@ export function isCodeComplete(code: string): boolean {
   return code.length === CODE_LENGTH;
 }
 
-/** Where the screen was opened: the registration's phone step, or a new number in the profile. */
-export type VerificationVariant = 'cadastro' | 'main';
+/** Where the screen was opened: the registration's phone step, a new number in the profile, or
+ * the deletion of the account (the code is the proof that the phone's owner asks). */
+export type VerificationVariant = 'cadastro' | 'main' | 'exclusao';
 
 /** The customer ids kept after a valid code. A new number in the profile keeps the ids of the
  * old one after the new ones, duplicates and all: the orders of every one are still fetched. */

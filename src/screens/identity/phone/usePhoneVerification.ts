@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import { isInsideDevelopmentHost, isRealDevice } from '@/platform/device';
 import { callPhone } from '@/platform/links';
-import { pushToken } from '@/platform/push';
 import { failureMessage, StoreApi } from '@/services/storeApi';
 import { routeAction, userAction } from '@/state/actions';
 import { useAppDispatch, useAppStore } from '@/state/hooks';
@@ -15,7 +13,10 @@ import {
   usersIdsAfterCheck,
   type VerificationVariant,
 } from './phoneRules';
+import { devicePushToken } from './devicePushToken';
 import { useSmsCountdown } from './useSmsCountdown';
+
+export { PUSH_TOKEN_WAIT_MS } from './devicePushToken';
 
 export const SMS_FAILED_TITLE = 'Ocorreu um erro';
 export const SMS_FAILED_MESSAGE =
@@ -28,8 +29,8 @@ export type VerificationSetup = {
   telefone: string;
   /** The store's phone for the SMS-failure alert; rejects when it cannot be had. */
   storePhone: () => Promise<string | null | undefined>;
-  /** Opens the screen that follows a valid code. */
-  goNext: () => void;
+  /** Opens the screen that follows a valid code, given that code. */
+  goNext: (code: string) => void;
   goBack: () => void;
 };
 
@@ -47,25 +48,16 @@ export type PhoneVerification = {
   resend: () => void;
 };
 
-/** Links this phone's push token to the number. Only a physical phone outside the development
- * host has one; anything that goes wrong here is dropped, the customer goes on regardless. */
-/** How long the next screen waits for the device's push token. */
-export const PUSH_TOKEN_WAIT_MS = 10000;
-
-async function linkPush(telefone: string): Promise<void> {
-  if (!isRealDevice() || isInsideDevelopmentHost()) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // The platform's token call has no limit of its own; the customer never waits on it for long.
-  const gaveUp = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), PUSH_TOKEN_WAIT_MS);
-  });
+/** Links this phone's push token to the number, with the customer's marketing choice where the
+ * backend takes one (undefined: it does not, and the field is left out). Anything
+ * that goes wrong here is dropped, the customer goes on regardless. */
+async function linkPush(telefone: string, receberOfertas: boolean | undefined): Promise<void> {
+  const token = await devicePushToken();
+  if (!token) return;
   try {
-    const token = await Promise.race([pushToken(), gaveUp]);
-    if (token) await StoreApi.linkPushToken(token, telefone);
+    await StoreApi.linkPushToken(token, telefone, receberOfertas);
   } catch {
     // no push for this number; nothing the customer can do about it
-  } finally {
-    clearTimeout(timer);
   }
 }
 
@@ -161,6 +153,11 @@ export function usePhoneVerification(setup: VerificationSetup): PhoneVerificatio
           setInvalidShown(true);
           return;
         }
+        // Deleting the account changes nothing here: the code goes on to the deletion.
+        if (variant === 'exclusao') {
+          goNext(candidate);
+          return;
+        }
         const previous = store.getState().user.users_ids;
         const users_ids = usersIdsAfterCheck(variant, answer.users, previous);
         dispatch(
@@ -169,9 +166,13 @@ export function usePhoneVerification(setup: VerificationSetup): PhoneVerificatio
             : userAction({ users_ids, telefone, id: null }),
         );
         // The overlay stays up while the push link is made: the next screen is on its way.
-        await linkPush(telefone);
+        const { user, config } = store.getState();
+        await linkPush(
+          telefone,
+          config.PermiteReceberOfertas === true ? user.receberOfertas === true : undefined,
+        );
         if (!alive.current) return;
-        goNext();
+        goNext(candidate);
       } catch (error) {
         if (!alive.current) return;
         setCheckFailure(`${CHECK_FAILED_TEXT} ${failureMessage(error)}`);

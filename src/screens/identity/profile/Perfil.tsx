@@ -13,6 +13,8 @@ import { cut } from '@/ui/format';
 import { tabPageStyles } from '@/ui/tabPage';
 import { sizes, textColors } from '@/ui/theme';
 
+import { MyDataSection } from '../myData/MyDataSection';
+
 type ProfileNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, 'Perfil'>,
   StackNavigationProp<MainStackParamList>
@@ -116,6 +118,7 @@ export function Perfil() {
           subTitle="Endereço, contato, horários e privacidade"
           button={() => navigation.navigate('SobreLoja')}
         />
+        <MyDataSection onDelete={() => navigation.navigate('ExcluirConta')} />
       </ScrollView>
     </SafeAreaView>
   );
