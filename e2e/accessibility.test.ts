@@ -166,6 +166,30 @@ const screens: [string, Screen][] = [
     },
   ],
   [
+    'account deletion',
+    {
+      saved: WITH_ADDRESS,
+      path: '/ExcluirConta',
+      ready: (page) => shown(page).getByText('Ao excluir sua conta, apagamos:').waitFor(),
+    },
+  ],
+  [
+    'store details',
+    {
+      saved: SKIPPED,
+      path: '/SobreLoja',
+      ready: (page) => shown(page).getByText('CNPJ', { exact: true }).waitFor(),
+    },
+  ],
+  [
+    'favourites',
+    {
+      saved: SKIPPED,
+      path: '/Favoritos',
+      ready: (page) => shown(page).getByText('Você ainda não tem favoritos.').waitFor(),
+    },
+  ],
+  [
     'orders',
     {
       saved: REGISTERED,
