@@ -106,12 +106,16 @@ function webBuild(name, cwd, outputDir) {
     'EXPO_PUBLIC_SANDBOX_PORT',
   ])
     delete buildEnv[key];
-  const result = spawnSync('npm', ['run', '--silent', 'web:build', '--', '--output-dir', outputDir], {
-    cwd,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
-    env: buildEnv,
-  });
+  const result = spawnSync(
+    'npm',
+    ['run', '--silent', 'web:build', '--', '--output-dir', outputDir],
+    {
+      cwd,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      env: buildEnv,
+    },
+  );
   if (result.status !== 0) {
     const log = `${result.stdout}\n${result.stderr}`.trim().split('\n').slice(-30).join('\n');
     fail(`The web build of ${name} failed:\n${log}`);
@@ -391,7 +395,9 @@ async function main() {
             try {
               run = await lighthouseRun(subject, pageName);
             } catch (error) {
-              console.log(`  ${subject.name} ${pageName} ${cache} #${i + 1} failed: ${error.message}`);
+              console.log(
+                `  ${subject.name} ${pageName} ${cache} #${i + 1} failed: ${error.message}`,
+              );
               continue;
             }
             const key = `${pageName}/${cache}`;
