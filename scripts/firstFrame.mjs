@@ -1,0 +1,195 @@
+// The web page's first frame, drawn by the page itself before the app's scripts have run: the
+// welcome page for a first visit, the top of the home (its first banner) or of the checkout (the
+// delivery address) for a customer this browser has saved. A small script in the page reads
+// what the app saved and draws the frame; the app's first screen with text replaces it. The
+// frame is hidden from screen readers and lets taps through (nothing in it can be used yet).
+//
+// `webBuild.mjs` writes it into the exported index.html, since it names the export's hashed
+// picture and font files.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const MARK = '<!-- first frame -->';
+
+function findFile(dir, pattern) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(full, pattern);
+      if (found) return found;
+    } else if (pattern.test(entry.name)) {
+      return full;
+    }
+  }
+  return null;
+}
+
+/** The address the page asks for a file of the export. */
+function urlOf(outDir, pattern) {
+  const file = findFile(path.join(outDir, 'assets'), pattern);
+  if (!file) throw new Error(`No file like ${pattern} in ${outDir}/assets`);
+  return `/${path.relative(outDir, file).split(path.sep).join('/')}`;
+}
+
+// The app's look (see IllustratedMessage, ShopLayout, the checkout's header and address box):
+// measured on a 412 px wide screen, the frame keeps the same boxes so nothing moves when the
+// app takes over.
+const css = ({ bold, regular }) => `
+@font-face { font-family: 'first-frame-bold'; src: url(${bold}); font-display: block; }
+@font-face { font-family: 'first-frame-regular'; src: url(${regular}); font-display: block; }
+#first-frame { position: fixed; inset: 0; z-index: 2; background: #ffffff; pointer-events: none;
+  color: #111111; font: 13px/normal 'first-frame-regular', system-ui, sans-serif; overflow: hidden; }
+#first-frame .bold { font-family: 'first-frame-bold', system-ui, sans-serif; font-weight: 400; }
+#first-frame .welcome { display: flex; flex-direction: column; align-items: center; justify-content: center; height: 100%; }
+#first-frame .welcome img { width: 412px; max-width: 100%; height: 304px; object-fit: contain; }
+#first-frame .welcome .body { align-self: stretch; margin: 0 36px; text-align: center; }
+#first-frame .welcome .title { font-size: 17px; }
+#first-frame .welcome .text { color: #767676; }
+#first-frame .welcome .buttons { height: 124px; margin-top: 24px; }
+#first-frame .banner { display: block; margin-top: 17px; width: 100%; background: #e1e9ee; object-fit: cover; }
+#first-frame .header { height: 63px; border-bottom: 1px solid #d8d8d8; display: flex; align-items: center; }
+#first-frame .header svg { margin: 0 18px 0 14px; }
+#first-frame .header .bold { font-size: 18px; }
+#first-frame .checkout { padding: 20px 16px 0; }
+#first-frame .checkout .label { line-height: 25.6px; }
+#first-frame .address { margin-top: 8px; padding: 12px 16px; border-radius: 5px; background: #f7f7f7; }
+#first-frame .address div { width: 316px; max-width: calc(100% - 32px); line-height: 25.6px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+#first-frame .address .number { color: #767676; font-size: 11px; line-height: 19px; }
+`;
+
+// Plain old script: it runs before anything else of the page, so it stays small and never
+// throws (a saved state it cannot read draws no frame).
+const script = ({ moto }) => `
+(function () {
+  var frame = document.getElementById('first-frame');
+  function text(tag, className, value) {
+    var element = document.createElement(tag);
+    element.className = className;
+    element.textContent = value;
+    return element;
+  }
+  function draw() {
+    var saved = null;
+    try {
+      saved = JSON.parse(window.localStorage.getItem('root') || 'null');
+    } catch (error) {
+      return false;
+    }
+    var route = (saved && saved.route) || {};
+    var returning = route.registred === true || route.skipRegister === true;
+    var at = location.pathname.replace(/\\/+$/, '');
+    if (!returning) {
+      if (at !== '') return false;
+      var page = text('div', 'welcome', '');
+      var picture = document.createElement('img');
+      picture.fetchPriority = 'high';
+      picture.src = ${JSON.stringify(moto)};
+      picture.alt = '';
+      var body = text('div', 'body', '');
+      body.appendChild(text('div', 'bold title', 'Seja Bem-vindo(a)'));
+      body.appendChild(text('div', 'text', 'É muito bom ter você aqui com a gente!'));
+      body.appendChild(text('div', 'buttons', ''));
+      page.appendChild(picture);
+      page.appendChild(body);
+      frame.appendChild(page);
+      return true;
+    }
+    var user = saved.user || {};
+    var config = saved.config || {};
+    if (at === '') {
+      var first = Array.isArray(config.banners) ? config.banners[0] : null;
+      if (!first || typeof first.url_imagem !== 'string' || !/^https?:/.test(first.url_imagem)) {
+        return false;
+      }
+      var banner = document.createElement('img');
+      banner.className = 'banner';
+      banner.alt = '';
+      banner.fetchPriority = 'high';
+      banner.style.height = Math.min(200, Math.round(window.innerWidth / 3.75)) + 'px';
+      banner.src = first.url_imagem;
+      frame.appendChild(banner);
+      return true;
+    }
+    var items = saved.sale && saved.sale.items;
+    if (at === '/Finalizar' && Array.isArray(items) && items.length > 0) {
+      var header = text('div', 'header', '');
+      header.innerHTML =
+        '<svg width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#111111" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M19 12H5M12 19l-7-7 7-7"/></svg>';
+      header.appendChild(text('span', 'bold', 'Finalizar Pedido'));
+      frame.appendChild(header);
+      if (typeof user.formatted_address === 'string' && user.formatted_address) {
+        var checkout = text('div', 'checkout', '');
+        checkout.appendChild(text('div', 'bold label', 'Informações de endereço:'));
+        var box = text('div', 'address', '');
+        // Cut as the checkout cuts it.
+        var address = Array.from(user.formatted_address);
+        box.appendChild(
+          text('div', 'bold', address.length > 30 ? address.slice(0, 30).join('') + '...' : address.join('')),
+        );
+        if (user.numero) box.appendChild(text('div', 'number', 'Número: ' + user.numero));
+        checkout.appendChild(box);
+        frame.appendChild(checkout);
+      }
+      return true;
+    }
+    return false;
+  }
+  if (!draw()) {
+    frame.remove();
+    return;
+  }
+  // The loading view's message stays for a script that cannot be fetched.
+  window.addEventListener(
+    'error',
+    function (event) {
+      if (event.target instanceof HTMLScriptElement) frame.remove();
+    },
+    true,
+  );
+  // Gone once the app shows a screen with text (its links to skip to a part come earlier), or
+  // after a while whatever the app shows.
+  var root = document.getElementById('root');
+  var observer = new MutationObserver(function () {
+    var screens = root.querySelectorAll('[role="main"]');
+    for (var i = 0; i < screens.length; i += 1) {
+      if (screens[i].textContent.trim() !== '') return done();
+    }
+  });
+  function done() {
+    observer.disconnect();
+    frame.remove();
+  }
+  observer.observe(root, { childList: true, subtree: true, characterData: true });
+  setTimeout(done, 15000);
+})();
+`;
+
+/** Writes the first frame into the export's index.html (again, if it is there already). */
+export function writeFirstFrame(outDir) {
+  const page = path.join(outDir, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  for (let at = html.indexOf(MARK); at >= 0; at = html.indexOf(MARK)) {
+    html = html.slice(0, at) + html.slice(html.indexOf(MARK, at + 1) + MARK.length);
+  }
+  const files = {
+    moto: urlOf(outDir, /^moto\.[0-9a-f]{32}\.png$/),
+    bold: urlOf(outDir, /^Manrope-ExtraBold\.[0-9a-f]{32}\.woff2$/),
+    regular: urlOf(outDir, /^Manrope-Medium\.[0-9a-f]{32}\.woff2$/),
+  };
+  const block = [
+    MARK,
+    `<style>${css(files)}</style>`,
+    '<div id="first-frame" aria-hidden="true"></div>',
+    `<script>${script(files)}</script>`,
+    MARK,
+  ].join('\n');
+  // The app's faces, asked for with the page (the app asks for them only once its script runs).
+  const preloads = [files.bold, files.regular]
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`)
+    .join('\n');
+  html = html.replace('</head>', `${MARK}\n${preloads}\n${MARK}\n</head>`);
+  const rootElement = '<div id="root"></div>';
+  if (!html.includes(rootElement)) throw new Error(`No root element in ${page}`);
+  html = html.replace(rootElement, `${rootElement}\n${block}`);
+  writeFileSync(page, html);
+}
