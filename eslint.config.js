@@ -100,6 +100,11 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: floors }] },
   },
   {
+    // The web build's fonts are assets too (metro.config.js adds their extension).
+    files: ['src/platform/fonts.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     files: ['src/**/*.tsx'],
     plugins: {
       'react-native-a11y': a11y,
