@@ -67,6 +67,7 @@ module.exports = defineConfig([
       'dist-e2e/*',
       'dist-e2e-*/*',
       'dist-bench/*',
+      'dist-lighthouse/*',
       '.expo/*',
       'coverage/*',
       'node_modules/*',
