@@ -57,82 +57,100 @@ const css = ({ bold, regular }) => `
 #first-frame .address .number { color: #767676; font-size: 11px; line-height: 19px; }
 `;
 
-// Plain old script: it runs before anything else of the page, so it stays small and never
-// throws (a saved state it cannot read draws no frame).
-const script = ({ moto }) => `
+// Plain old scripts: they run before anything else of the page, so they stay small and never
+// throw (a saved state they cannot read draws no frame). The first, in the head before the app's
+// scripts, chooses the frame and asks for its picture at once; the second draws it.
+const choose = ({ moto }) => `
+(function () {
+  var saved = null;
+  try {
+    saved = JSON.parse(window.localStorage.getItem('root') || 'null');
+  } catch (error) {
+    return;
+  }
+  var route = (saved && saved.route) || {};
+  var at = location.pathname.replace(/\\/+$/, '');
+  var chosen = null;
+  if (route.registred !== true && route.skipRegister !== true) {
+    if (at === '') chosen = { kind: 'welcome', picture: ${JSON.stringify(moto)} };
+  } else if (at === '') {
+    var banners = saved.config && saved.config.banners;
+    var first = Array.isArray(banners) ? banners[0] : null;
+    if (first && typeof first.url_imagem === 'string' && /^https?:/.test(first.url_imagem)) {
+      chosen = { kind: 'home', picture: first.url_imagem };
+    }
+  } else if (at === '/Finalizar') {
+    var items = saved.sale && saved.sale.items;
+    if (Array.isArray(items) && items.length > 0) chosen = { kind: 'checkout', user: saved.user || {} };
+  }
+  window.__firstFrame = chosen;
+  if (chosen && chosen.picture) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = chosen.picture;
+    link.fetchPriority = 'high';
+    document.head.appendChild(link);
+  }
+})();
+`;
+
+const script = () => `
 (function () {
   var frame = document.getElementById('first-frame');
+  var chosen = window.__firstFrame;
   function text(tag, className, value) {
     var element = document.createElement(tag);
     element.className = className;
     element.textContent = value;
     return element;
   }
+  function picture(className, src) {
+    var element = document.createElement('img');
+    element.className = className;
+    element.alt = '';
+    element.fetchPriority = 'high';
+    element.src = src;
+    return element;
+  }
   function draw() {
-    var saved = null;
-    try {
-      saved = JSON.parse(window.localStorage.getItem('root') || 'null');
-    } catch (error) {
-      return false;
-    }
-    var route = (saved && saved.route) || {};
-    var returning = route.registred === true || route.skipRegister === true;
-    var at = location.pathname.replace(/\\/+$/, '');
-    if (!returning) {
-      if (at !== '') return false;
+    if (!chosen) return false;
+    if (chosen.kind === 'welcome') {
       var page = text('div', 'welcome', '');
-      var picture = document.createElement('img');
-      picture.fetchPriority = 'high';
-      picture.src = ${JSON.stringify(moto)};
-      picture.alt = '';
       var body = text('div', 'body', '');
       body.appendChild(text('div', 'bold title', 'Seja Bem-vindo(a)'));
       body.appendChild(text('div', 'text', 'É muito bom ter você aqui com a gente!'));
       body.appendChild(text('div', 'buttons', ''));
-      page.appendChild(picture);
+      page.appendChild(picture('', chosen.picture));
       page.appendChild(body);
       frame.appendChild(page);
       return true;
     }
-    var user = saved.user || {};
-    var config = saved.config || {};
-    if (at === '') {
-      var first = Array.isArray(config.banners) ? config.banners[0] : null;
-      if (!first || typeof first.url_imagem !== 'string' || !/^https?:/.test(first.url_imagem)) {
-        return false;
-      }
-      var banner = document.createElement('img');
-      banner.className = 'banner';
-      banner.alt = '';
-      banner.fetchPriority = 'high';
+    if (chosen.kind === 'home') {
+      var banner = picture('banner', chosen.picture);
       banner.style.height = Math.min(200, Math.round(window.innerWidth / 3.75)) + 'px';
-      banner.src = first.url_imagem;
       frame.appendChild(banner);
       return true;
     }
-    var items = saved.sale && saved.sale.items;
-    if (at === '/Finalizar' && Array.isArray(items) && items.length > 0) {
-      var header = text('div', 'header', '');
-      header.innerHTML =
-        '<svg width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#111111" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M19 12H5M12 19l-7-7 7-7"/></svg>';
-      header.appendChild(text('span', 'bold', 'Finalizar Pedido'));
-      frame.appendChild(header);
-      if (typeof user.formatted_address === 'string' && user.formatted_address) {
-        var checkout = text('div', 'checkout', '');
-        checkout.appendChild(text('div', 'bold label', 'Informações de endereço:'));
-        var box = text('div', 'address', '');
-        // Cut as the checkout cuts it.
-        var address = Array.from(user.formatted_address);
-        box.appendChild(
-          text('div', 'bold', address.length > 30 ? address.slice(0, 30).join('') + '...' : address.join('')),
-        );
-        if (user.numero) box.appendChild(text('div', 'number', 'Número: ' + user.numero));
-        checkout.appendChild(box);
-        frame.appendChild(checkout);
-      }
-      return true;
+    var header = text('div', 'header', '');
+    header.innerHTML =
+      '<svg width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#111111" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M19 12H5M12 19l-7-7 7-7"/></svg>';
+    header.appendChild(text('span', 'bold', 'Finalizar Pedido'));
+    frame.appendChild(header);
+    var user = chosen.user;
+    if (typeof user.formatted_address === 'string' && user.formatted_address) {
+      var checkout = text('div', 'checkout', '');
+      checkout.appendChild(text('div', 'bold label', 'Informações de endereço:'));
+      var box = text('div', 'address', '');
+      // Cut as the checkout cuts it.
+      var address = Array.from(user.formatted_address);
+      var shown = address.length > 30 ? address.slice(0, 30).join('') + '...' : address.join('');
+      box.appendChild(text('div', 'bold', shown));
+      if (user.numero) box.appendChild(text('div', 'number', 'Número: ' + user.numero));
+      checkout.appendChild(box);
+      frame.appendChild(checkout);
     }
-    return false;
+    return true;
   }
   if (!draw()) {
     frame.remove();
@@ -180,14 +198,16 @@ export function writeFirstFrame(outDir) {
     MARK,
     `<style>${css(files)}</style>`,
     '<div id="first-frame" aria-hidden="true"></div>',
-    `<script>${script(files)}</script>`,
+    `<script>${script()}</script>`,
     MARK,
   ].join('\n');
   // The app's faces, asked for with the page (the app asks for them only once its script runs).
   const preloads = [files.bold, files.regular]
     .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`)
     .join('\n');
-  html = html.replace('</head>', `${MARK}\n${preloads}\n${MARK}\n</head>`);
+  // In the head, so the picture is asked for ahead of the app's scripts.
+  const head = `${MARK}\n${preloads}\n<script>${choose(files)}</script>\n${MARK}\n`;
+  html = html.replace('</head>', `${head}</head>`);
   const rootElement = '<div id="root"></div>';
   if (!html.includes(rootElement)) throw new Error(`No root element in ${page}`);
   html = html.replace(rootElement, `${rootElement}\n${block}`);
