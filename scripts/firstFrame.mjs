@@ -182,31 +182,65 @@ const script = () => `
 })();
 `;
 
-/** Writes the first frame into the export's index.html (again, if it is there already). */
+// The app's scripts, in their order; after the next frame when a first frame was drawn (or a
+// moment later, for a page in the background, where frames wait).
+const runApp = (sources) => `
+(function () {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    var sources = ${JSON.stringify(sources)};
+    for (var i = 0; i < sources.length; i += 1) {
+      var script = document.createElement('script');
+      script.src = sources[i];
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  }
+  if (!document.getElementById('first-frame')) return start();
+  requestAnimationFrame(function () {
+    setTimeout(start, 0);
+  });
+  setTimeout(start, 100);
+})();
+`;
+
+/** Writes the first frame into the export's index.html. The app's scripts are asked for with
+ * the page as before, but run once the frame is on screen: run at once, their first long task
+ * would hold back the frame's painting. */
 export function writeFirstFrame(outDir) {
   const page = path.join(outDir, 'index.html');
   let html = readFileSync(page, 'utf8');
-  for (let at = html.indexOf(MARK); at >= 0; at = html.indexOf(MARK)) {
-    html = html.slice(0, at) + html.slice(html.indexOf(MARK, at + 1) + MARK.length);
-  }
+  if (html.includes(MARK)) throw new Error(`${page} has its first frame already`);
   const files = {
     moto: urlOf(outDir, /^moto\.[0-9a-f]{32}\.png$/),
     bold: urlOf(outDir, /^Manrope-ExtraBold\.[0-9a-f]{32}\.woff2$/),
     regular: urlOf(outDir, /^Manrope-Medium\.[0-9a-f]{32}\.woff2$/),
   };
+  const appScripts = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (appScripts.length === 0) throw new Error(`No app scripts in ${page}`);
+  for (const [tag] of appScripts) html = html.replace(tag, '');
+  const sources = appScripts.map(([, src]) => src);
   const block = [
     MARK,
     `<style>${css(files)}</style>`,
     '<div id="first-frame" aria-hidden="true"></div>',
     `<script>${script()}</script>`,
+    `<script>${runApp(sources)}</script>`,
     MARK,
   ].join('\n');
   // The app's faces, asked for with the page (the app asks for them only once its script runs).
-  const preloads = [files.bold, files.regular]
-    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`)
-    .join('\n');
-  // In the head, so the picture is asked for ahead of the app's scripts.
-  const head = `${MARK}\n${preloads}\n<script>${choose(files)}</script>\n${MARK}\n`;
+  const preloads = [
+    ...[files.bold, files.regular].map(
+      (href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`,
+    ),
+    ...sources.map(
+      (href) => `<link rel="preload" href="${href}" as="script" fetchpriority="low" />`,
+    ),
+  ].join('\n');
+  // In the head, so the picture is asked for ahead of the app's scripts (and first of all).
+  const head = `${MARK}\n<script>${choose(files)}</script>\n${preloads}\n${MARK}\n`;
   html = html.replace('</head>', `${head}</head>`);
   const rootElement = '<div id="root"></div>';
   if (!html.includes(rootElement)) throw new Error(`No root element in ${page}`);
