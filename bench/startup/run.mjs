@@ -329,7 +329,13 @@ async function measureLoad(context, page, cold) {
     });
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     return {
-      script: nav.domContentLoadedEventStart,
+      // The entry script's arrival (the app's page starts it itself, after its first frame).
+      script:
+        Math.max(
+          ...resources
+            .filter((entry) => /\/_expo\/static\/js\/web\/index-/.test(entry.name))
+            .map((entry) => entry.responseEnd),
+        ) || nav.domContentLoadedEventStart,
       fcp: fcp ? fcp.startTime : null,
       firstText: window.__startup.firstText,
       storeAsked: store.length ? Math.min(...store.map((entry) => entry.startTime)) : null,
