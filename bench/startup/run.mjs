@@ -328,14 +328,10 @@ async function measureLoad(context, page, cold) {
       return storePaths.some((p) => pathname === `/store/30${p}`);
     });
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    // The entry script's arrival (the app's page starts it itself, after its first frame).
+    const entry = resources.filter((r) => /\/_expo\/static\/js\/web\/index-/.test(r.name));
     return {
-      // The entry script's arrival (the app's page starts it itself, after its first frame).
-      script:
-        Math.max(
-          ...resources
-            .filter((entry) => /\/_expo\/static\/js\/web\/index-/.test(entry.name))
-            .map((entry) => entry.responseEnd),
-        ) || nav.domContentLoadedEventStart,
+      script: entry.length ? entry[0].responseEnd : nav.domContentLoadedEventStart,
       fcp: fcp ? fcp.startTime : null,
       firstText: window.__startup.firstText,
       storeAsked: store.length ? Math.min(...store.map((entry) => entry.startTime)) : null,
