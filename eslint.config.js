@@ -68,6 +68,7 @@ module.exports = defineConfig([
       'dist-e2e/*',
       'dist-e2e-*/*',
       'dist-bench/*',
+      'dist-lighthouse/*',
       '.expo/*',
       'coverage/*',
       'node_modules/*',
@@ -112,6 +113,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The web build's fonts are assets too (metro.config.js adds their extension).
+    files: ['src/platform/fonts.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   {
     files: ['src/**/*.tsx'],

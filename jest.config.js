@@ -16,6 +16,10 @@ module.exports = {
       ],
       transformIgnorePatterns,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      // The web build's fonts, an asset like the preset's own kinds.
+      transform: {
+        '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+      },
     },
     {
       displayName: 'lint',

@@ -48,8 +48,9 @@ const SUBGROUP = { id: 11, shows: /^Cesta de frutas da esta/i };
 
 function requestsOf(screen: Screen): string[] {
   switch (screen) {
+    // The matrix's customer skipped registration: with no customer ids the start asks no orders.
     case 'start':
-      return [...STORE_DATA_PATHS, '/vendas/clientes'];
+      return STORE_DATA_PATHS;
     // The group screen shows the catalogue it already holds: its one request is its search.
     case 'group':
       return [`/grupos/${GROUP.id}`];

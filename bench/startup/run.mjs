@@ -6,12 +6,16 @@
 // fresh page of a context that keeps its HTTP cache and saved state (the app's catalogue is
 // restored from a first visit, so the home opens), with the CPU slowed down through CDP. Printed:
 // the median time to the app's first product section and to the floor's text, the median of
-// the pairwise ratios, and the app's phases; once as served, once with every sandbox answer
-// delayed (a phone network). Then the Android Hermes bytecode of both, unless BENCH_ANDROID=0.
+// the pairwise ratios, and the app's phases; as served and with every sandbox answer delayed (a
+// phone network), each with the HTTP cache kept (warm) and emptied before every load (cold).
+// Then the same warm loads in browsers with a profile on disk, as a phone's browser keeps
+// compiled code between visits (BENCH_DISK=0 leaves them out). Then the Android Hermes bytecode
+// of both, unless BENCH_ANDROID=0.
 //
-// Settings: BENCH_PORT (4600; the floor's sandbox takes the next port), BENCH_PAIRS (9),
+// Settings: BENCH_PORT (4600; the floor's sandbox takes the next port), BENCH_PAIRS (21),
 // BENCH_CPU (4), BENCH_DELAY_MS (150), BENCH_SKIP_BUILD=1 (reuse dist-bench/), BENCH_ANDROID=0,
-// BENCH_APP_DIR (another checkout of the app to measure, e.g. a git worktree of an older commit).
+// BENCH_DISK=0, BENCH_APP_DIR (another checkout of the app to measure, e.g. a git worktree of an
+// older commit).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,7 +38,7 @@ const expoBin = path.join(root, 'node_modules/.bin/expo');
 const env = process.env;
 const appPort = Number(env.BENCH_PORT || 4600);
 const floorPort = appPort + 1;
-const pairs = Number(env.BENCH_PAIRS || 9);
+const pairs = Number(env.BENCH_PAIRS || 21);
 const cpuRate = Number(env.BENCH_CPU || 4);
 const delayMs = Number(env.BENCH_DELAY_MS || 150);
 const appBase = `http://localhost:${appPort}`;
@@ -262,32 +266,52 @@ const subjects = {
   floor: { base: floorBase, marker: { text: 'Olá' } },
 };
 
+const contextOptions = (subject) => ({
+  baseURL: subject.base,
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'pt-BR',
+  timezoneId: 'America/Sao_Paulo',
+});
+
+const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+
 async function newContext(browser, subject) {
-  const context = await browser.newContext({
-    baseURL: subject.base,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
+  const context = await browser.newContext(contextOptions(subject));
+  await context.addInitScript(watchPaints, subject.marker);
+  return context;
+}
+
+/** A browser of its own with its profile in a folder, so that it keeps, as a phone's browser
+ * does, the code it compiled on earlier visits. */
+async function diskContext(executablePath, subject, name) {
+  const dir = path.join(ownTempDir(`profile-${name}`), String(Date.now()));
+  const context = await chromium.launchPersistentContext(dir, {
+    ...contextOptions(subject),
+    executablePath,
+    headless: true,
+    args: BROWSER_ARGS,
   });
   await context.addInitScript(watchPaints, subject.marker);
   return context;
 }
 
-/** One measured start: a new page with the CPU slowed, loaded until its ready marker shows. */
-async function load(context) {
+/** One measured start: a new page with the CPU slowed, loaded until its ready marker shows;
+ * cold: with the HTTP cache emptied first (the saved state stays). */
+async function load(context, cold) {
   const page = await context.newPage();
   try {
-    return await measureLoad(context, page);
+    return await measureLoad(context, page, cold);
   } finally {
     await page.close().catch(() => {});
   }
 }
 
-async function measureLoad(context, page) {
+async function measureLoad(context, page, cold) {
   const cdp = await context.newCDPSession(page);
+  if (cold) await cdp.send('Network.clearBrowserCache');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await page.goto('/', { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__startup?.ready !== null, null, {
@@ -304,8 +328,10 @@ async function measureLoad(context, page) {
       return storePaths.some((p) => pathname === `/store/30${p}`);
     });
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    // The entry script's arrival (the app's page starts it itself, after its first frame).
+    const entry = resources.filter((r) => /\/_expo\/static\/js\/web\/index-/.test(r.name));
     return {
-      script: nav.domContentLoadedEventStart,
+      script: entry.length ? entry[0].responseEnd : nav.domContentLoadedEventStart,
       fcp: fcp ? fcp.startTime : null,
       firstText: window.__startup.firstText,
       storeAsked: store.length ? Math.min(...store.map((entry) => entry.startTime)) : null,
@@ -332,10 +358,10 @@ async function measureLoad(context, page) {
 }
 
 /** A load that fails is printed and tried once more; a second failure drops the pair. */
-async function loadOrRetry(context, name) {
+async function loadOrRetry(context, name, cold) {
   for (let attempt = 1; attempt <= 2; attempt += 1) {
     try {
-      return await load(context);
+      return await load(context, cold);
     } catch (error) {
       console.log(`    ${name} load ${attempt} failed: ${String(error.message).split('\n')[0]}`);
     }
@@ -373,14 +399,14 @@ const fontList = (names) => {
 };
 const ms = (value) => (value === null ? '-' : `${value.toFixed(0)} ms`);
 
-async function measure(browser, contexts, delay) {
+async function measure(contexts, delay, { cold = false, what = 'in-memory contexts' } = {}) {
   await setDelay(delay);
   const runs = { app: [], floor: [] };
   for (let i = 0; i < pairs; i += 1) {
     // Alternate which goes first, so a drift of the machine's load hits both alike.
     const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
     const pair = {};
-    for (const name of order) pair[name] = await loadOrRetry(contexts[name], name);
+    for (const name of order) pair[name] = await loadOrRetry(contexts[name], name, cold);
     if (pair.app && pair.floor) {
       runs.app.push(pair.app);
       runs.floor.push(pair.floor);
@@ -390,7 +416,7 @@ async function measure(browser, contexts, delay) {
   const ratios = runs.app.map((run, i) => run.ready / runs.floor[i].ready);
   const pick = (name, key) => runs[name].map((run) => run[key]);
   const lines = [
-    `  ${delay ? `every sandbox answer delayed by ${delay} ms` : 'no added delay'}, ${runs.app.length} pairs, CPU ${cpuRate}x:`,
+    `  ${what}, ${cold ? 'cold HTTP cache' : 'warm HTTP cache'}, ${delay ? `every sandbox answer delayed by ${delay} ms` : 'no added delay'}, ${runs.app.length} pairs, CPU ${cpuRate}x:`,
     `    floor text painted        median ${ms(median(pick('floor', 'ready')))}  (${range(pick('floor', 'ready'))})`,
     `    app first product section median ${ms(median(pick('app', 'ready')))}  (${range(pick('app', 'ready'))})`,
     `    ratio app / floor         median ${median(ratios).toFixed(2)}  (${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})`,
@@ -458,11 +484,9 @@ async function main() {
   await waitForSandbox(floorBase, sandboxes[1]);
   await control(appBase, 'POST', 'reset');
 
-  const browser = await chromium.launch({
-    executablePath: await findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const executablePath = await findChromium();
+  const browser = await chromium.launch({ executablePath, headless: true, args: BROWSER_ARGS });
+  const summary = [];
   try {
     const contexts = {
       app: await newContext(browser, subjects.app),
@@ -478,14 +502,36 @@ async function main() {
         `  ${name.padEnd(5)} scripts ${s.scripts}: ${kb(s.raw)} raw, ${kb(s.gzip)} gzip; loaded first ${kb(s.entryRaw)} raw, ${kb(s.entryGzip)} gzip; fonts ${s.fonts}: ${kb(s.fontBytes)}`,
       );
     }
-    const plain = await measure(browser, contexts, 0);
-    const delayed = await measure(browser, contexts, delayMs);
-    await setDelay(0);
-    console.log(
-      `\n  Ratio: ${median(plain.ratios).toFixed(2)} as served, ${median(delayed.ratios).toFixed(2)} with ${delayMs} ms per answer.`,
-    );
+    for (const cold of [false, true]) {
+      for (const delay of [0, delayMs]) {
+        const { ratios } = await measure(contexts, delay, { cold });
+        summary.push([`in-memory, ${cold ? 'cold' : 'warm'}, ${delay} ms per answer`, ratios]);
+      }
+    }
   } finally {
     await browser.close();
+  }
+  if (env.BENCH_DISK !== '0') {
+    const disk = {
+      app: await diskContext(executablePath, subjects.app, 'app'),
+      floor: await diskContext(executablePath, subjects.floor, 'floor'),
+    };
+    try {
+      await warmUp(disk.app, 'app');
+      await warmUp(disk.floor, 'floor');
+      for (const delay of [0, delayMs]) {
+        const { ratios } = await measure(disk, delay, { what: 'profiles on disk' });
+        summary.push([`profile on disk, warm, ${delay} ms per answer`, ratios]);
+      }
+    } finally {
+      await disk.app.close();
+      await disk.floor.close();
+    }
+  }
+  await setDelay(0);
+  console.log('\n  Ratios app / floor (median of the pairs):');
+  for (const [what, ratios] of summary) {
+    console.log(`    ${what.padEnd(40)} ${median(ratios).toFixed(2)}`);
   }
 
   if (env.BENCH_ANDROID !== '0') {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   AppState,
   KeyboardAvoidingView,
@@ -119,9 +119,16 @@ function useForegroundUpdateCheck(show: () => void) {
   }, [show]);
 }
 
-/** Shows nothing until the saved state has been restored. */
+/** Shows nothing until the saved state has been restored. The screens are then drawn in a
+ * transition, which React does in slices between frames rather than in one long task that
+ * would hold back the page's first taps. */
 function RestoredGate({ children }: { children: ReactNode }) {
-  return useRestored() ? children : null;
+  const restored = useRestored();
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (restored) startTransition(() => setDrawn(true));
+  }, [restored]);
+  return restored && drawn ? children : null;
 }
 
 /** iOS does not move a focused field above the keyboard by itself. */
@@ -136,7 +143,8 @@ function KeyboardLift({ children }: { children: ReactNode }) {
 
 export function AppShell({ store }: { store: AppStore }) {
   const [fontsLoaded, setFontsLoaded] = useState(false);
-  const markFontsLoaded = useCallback(() => setFontsLoaded(true), []);
+  // In a transition too (see RestoredGate): the screens are drawn once both are ready.
+  const markFontsLoaded = useCallback(() => startTransition(() => setFontsLoaded(true)), []);
   const update = useUpdatePrompt();
   const [linking] = useState(startLinking);
   const palette = usePalette();

@@ -175,14 +175,16 @@ describe('a start', () => {
     sync.stop();
   });
 
-  it('for a customer who skipped registration asks /horario with the text null and no coupons', async () => {
+  it('for a customer who skipped registration asks /horario with the text null, no coupons and no orders', async () => {
     const store = testStore({ route: { skipRegister: true } });
-    const { api, storeCalls } = fakeApi();
+    const { api, calls, storeCalls } = fakeApi();
     createStoreSync({ store, api, isConnected: async () => true }).start();
     await jest.advanceTimersByTimeAsync(100);
 
     expect(storeCalls()).toContain('/horario {"telefone":"null"}');
     expect(storeCalls().some((call) => call.startsWith('/cupons'))).toBe(false);
+    // With no customer ids the orders' answer could only be empty.
+    expect(calls.some((call) => call.startsWith('getPedidos'))).toBe(false);
     expect(store.getState().route.loadingHorario).toBe(false);
   });
 

@@ -336,6 +336,8 @@ export function createStoreSync({
   }
 
   async function refreshOrders(customer: Customer, start: number) {
+    // A customer with no ids has no orders to read.
+    if (customer.usersIds.length === 0) return;
     if (!(await isConnected())) return;
     try {
       const result = record<PedidosState>(await api.getPedidos(customer.usersIds), 'pedidos');

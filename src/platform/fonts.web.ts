@@ -6,14 +6,15 @@ import { fontFamilies as fonts, type FontsModule } from './fonts.types';
 export const FONT_TIMEOUT_MS: FontsModule['FONT_TIMEOUT_MS'] = 10000;
 
 const files = {
-  [fonts.normal]: require('../../assets/fonts/Manrope-Medium.ttf'),
-  [fonts.bold]: require('../../assets/fonts/Manrope-ExtraBold.ttf'),
+  [fonts.normal]: require('../../assets/fonts/Manrope-Medium.woff2'),
+  [fonts.bold]: require('../../assets/fonts/Manrope-ExtraBold.woff2'),
 };
 
 let registered = false;
 
 /**
- * On the web the two families go straight into `document.fonts` with `font-display: swap`, so
+ * The web build's faces are WOFF2 files of the characters the shop uses
+ * (scripts/make-web-fonts.mjs). On the web the two families go straight into `document.fonts` with `font-display: swap`, so
  * text paints at once in the fallback face and takes the app's face when its file arrives; the
  * screens do not wait for the files. (expo-font writes its rules into one style element and
  * re-parses it for every icon font added later, which fetches these files again.)

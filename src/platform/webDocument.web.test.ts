@@ -44,6 +44,24 @@ describe('the web page around the app', () => {
     expect(element.scrollTop).toBe(after);
   });
 
+  it("reads a box's style once, and again when its style changes", () => {
+    const read = jest.spyOn(window, 'getComputedStyle');
+    const element = box('auto');
+    scroll(element, 10);
+    scroll(element, 20);
+    expect(element.scrollTop).toBe(20);
+    expect(read).toHaveBeenCalledTimes(1);
+    element.style.overflow = 'hidden';
+    scroll(element, 30);
+    expect(element.scrollTop).toBe(0);
+    element.style.overflow = 'auto';
+    element.className = 'scrolling';
+    scroll(element, 40);
+    expect(element.scrollTop).toBe(40);
+    expect(read).toHaveBeenCalledTimes(3);
+    read.mockRestore();
+  });
+
   it('leaves scrolling alone once undone', () => {
     undo();
     const element = box('hidden');

@@ -30,6 +30,24 @@ function fixedOn(style: CSSStyleDeclaration, axis: 'x' | 'y'): boolean {
   return overflow === 'hidden' || overflow === 'clip';
 }
 
+type Clipping = { key: string; x: boolean; y: boolean };
+
+/** Each scrolled element's clipping, read once for its classes and inline overflow: a scroll of
+ * a list fires many times a second, and reading the computed style each time costs a style
+ * recalculation (milliseconds of a tap at a slow phone's speed). */
+const clippings = new WeakMap<HTMLElement, Clipping>();
+
+function clippingOf(target: HTMLElement): Clipping {
+  const inline = target.style;
+  const key = `${target.className}|${inline.overflow}|${inline.overflowX}|${inline.overflowY}`;
+  const known = clippings.get(target);
+  if (known && known.key === key) return known;
+  const style = window.getComputedStyle(target);
+  const clipping = { key, x: fixedOn(style, 'x'), y: fixedOn(style, 'y') };
+  clippings.set(target, clipping);
+  return clipping;
+}
+
 /** A focused control inside a clipped box (a card of the navigator, a dialog) makes the browser
  * scroll that box to show it: such a box is put straight back. */
 function restoreClippedBox(event: Event) {
@@ -40,9 +58,12 @@ function restoreClippedBox(event: Event) {
   }
   if (!(target instanceof HTMLElement)) return;
   if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return;
-  const style = window.getComputedStyle(target);
-  if (target.scrollTop !== 0 && fixedOn(style, 'y')) target.scrollTop = 0;
-  if (target.scrollLeft !== 0 && fixedOn(style, 'x')) target.scrollLeft = 0;
+  const top = target.scrollTop;
+  const left = target.scrollLeft;
+  if (top === 0 && left === 0) return;
+  const clipping = clippingOf(target);
+  if (top !== 0 && clipping.y) target.scrollTop = 0;
+  if (left !== 0 && clipping.x) target.scrollLeft = 0;
 }
 
 const webDocument = {

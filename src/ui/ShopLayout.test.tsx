@@ -406,17 +406,17 @@ describe('banner carousel', () => {
     ]);
   });
 
-  it.each([
-    // Shown whole across the width, less high, instead of cut at both sides.
-    ['wider than the carousel', { width: 1500, height: 200 }, 100],
-    ['of the carousel or taller', { width: 600, height: 400 }, 200],
-  ])('a first picture %s sets the page height', async (_case, size, height) => {
+  it("has the banners' height before any picture loads, and keeps it once one has", async () => {
     await renderCarousel(three);
+    const pages = () => screen.getAllByLabelText(/^Banner/, { includeHiddenElements: true });
+    // 750 wide at 750 x 200.
+    for (const page of pages()) expect(page).toHaveStyle({ width, height: 200 });
     const pictures = screen.UNSAFE_getAllByType(Image);
-    act(() => pictures[0].props.onLoad({ nativeEvent: { source: size } }));
-    const pages = screen.getAllByLabelText(/^Banner/, { includeHiddenElements: true });
-    expect(pages).toHaveLength(4);
-    for (const page of pages) expect(page).toHaveStyle({ width, height });
+    act(() =>
+      pictures[0].props.onLoad?.({ nativeEvent: { source: { width: 1500, height: 200 } } }),
+    );
+    expect(pages()).toHaveLength(4);
+    for (const page of pages()) expect(page).toHaveStyle({ width, height: 200 });
   });
 
   it('does not turn a single banner', async () => {

@@ -41,6 +41,9 @@ import { colors } from './theme';
 
 export const BANNER_INTERVAL_MS = 4000;
 const BANNER_HEIGHT = 200;
+/** The store's banners are 750 x 200: the carousel takes that proportion before any picture has
+ * loaded, so what lies under it never moves. A picture of another proportion is cut to fit. */
+export const BANNER_ASPECT = 750 / 200;
 /** Group, subgroup, product; any other target opens nothing. */
 const BANNER_TARGETS = [1, 2, 3];
 /** The grey-blue a banner shows until its picture arrives, the same as the loading skeletons. */
@@ -264,31 +267,10 @@ type BannerCarouselProps = {
   onPress: (banner: Banner) => void;
 };
 
-/** The width-to-height proportion of a loaded picture: phones give its size with the load event;
- * the web does not, and is asked for it. */
-function measurePicture(
-  event: NativeSyntheticEvent<unknown>,
-  uri: string,
-  measured: (aspect: number) => void,
-) {
-  const give = (width: number, height: number) => {
-    if (width > 0 && height > 0) measured(width / height);
-  };
-  const source = (event.nativeEvent as { source?: { width?: number; height?: number } } | null)
-    ?.source;
-  if (source?.width && source.height) {
-    give(source.width, source.height);
-    return;
-  }
-  // Without a size the page keeps its full height.
-  Image.getSize(uri, give, () => {});
-}
-
 /** One banner a page, turning by itself and looping. A copy of the first banner follows the
  * last, so the turn from the last page to the first runs forward like every other one; the copy
  * is there only for the eye, so neither the keyboard nor a screen reader meets it. A page fills
- * the width: a picture wider than the carousel's proportion is shown whole, less high, rather
- * than cut at both sides. */
+ * the width at the banners' proportion (no higher than BANNER_HEIGHT). */
 function BannerCarousel({ banners, onPress }: BannerCarouselProps) {
   const { width } = useWindowDimensions();
   const scroller = useRef<ScrollView>(null);
@@ -297,9 +279,7 @@ function BannerCarousel({ banners, onPress }: BannerCarouselProps) {
   const count = banners.length;
   const turns = count > 1;
   const pages = turns ? [...banners, banners[0]] : banners;
-  // The first banner's picture sets the proportion of the carousel.
-  const [aspect, setAspect] = useState<number | null>(null);
-  const height = aspect ? Math.min(BANNER_HEIGHT, Math.round(width / aspect)) : BANNER_HEIGHT;
+  const height = Math.min(BANNER_HEIGHT, Math.round(width / BANNER_ASPECT));
 
   useEffect(() => {
     if (!turns || dragging) return;
@@ -363,11 +343,6 @@ function BannerCarousel({ banners, onPress }: BannerCarouselProps) {
               accessibilityIgnoresInvertColors
               source={{ uri: banner.url_imagem }}
               resizeMode="cover"
-              onLoad={
-                index === 0
-                  ? (event) => measurePicture(event, banner.url_imagem, setAspect)
-                  : undefined
-              }
               style={{ width, height }}
             />
           </Pressable>

@@ -85,8 +85,14 @@ const styles = StyleSheet.create({
   button: {
     padding: 12,
   },
+  // Drawn in the band above the page's first line and taking no room, so nothing moves when
+  // the reading ends with nothing to say.
   reading: {
-    marginBottom: 12,
+    position: 'absolute',
+    top: -20,
+    left: 0,
+    right: 0,
+    height: 20,
     color: textColors.gray,
     fontSize: sizes.small.fontSize,
     lineHeight: sizes.small.lineHeight,
