@@ -23,6 +23,9 @@ import {
   GroupScreen,
   MainComplementos,
   PageEndereco,
+  Pedidos,
+  Perfil,
+  preloadWhenIdle,
   ProductScreen,
   ScreenLoading,
   SubGroupScreen,
@@ -178,6 +181,9 @@ const shoppingOptions: StackNavigationOptions = {
   headerBackAccessibilityLabel: 'Voltar',
 };
 
+/** The screens a customer on the home most likely opens next, fetched ahead once it is drawn. */
+const LIKELY_NEXT = [GroupScreen, ProductScreen, SubGroupScreen, Finalizar, Pedidos, Perfil];
+
 export type MainStackProps = {
   screens?: ReactNode;
   sending?: ReactNode;
@@ -209,6 +215,8 @@ export function MainStack({ screens = shoppingScreens, sending = sendingScreens 
       navigation.navigate('Main', { screen: 'Finalizar' });
     }
   }, [navigation]);
+
+  useEffect(() => (sendingForm ? undefined : preloadWhenIdle(LIKELY_NEXT)), [sendingForm]);
 
   useEffect(() => {
     if (sendingFormRef.current || !isPushRecord(push)) return;
