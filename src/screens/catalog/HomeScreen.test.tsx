@@ -116,6 +116,8 @@ async function drawRest() {
   for (let frame = 0; frame < 8; frame += 1) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
   }
+  // The strips' lists draw their next tiles in batches 50 ms apart.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 }
 
 /** Every drawn product section takes `height`, as the layout would say. */

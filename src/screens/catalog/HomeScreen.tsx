@@ -1,5 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -34,6 +42,8 @@ function list<T>(value: T[] | null | undefined): T[] {
 // section's first cards. Once it has been painted, the strips fill and the sections near what
 // the screen shows follow, a few a frame (HomeSections).
 const FIRST_TILES = 3;
+/** Tiles of a strip drawn in one go. */
+const STRIP_TILES_AT_ONCE = 10;
 const FIRST_CARDS = 2;
 /** Favourites the home shows; the rest are on "Meus favoritos". */
 export const HOME_FAVOURITES = 3;
@@ -210,31 +220,33 @@ export function HomeScreen() {
           />
 
           {list(grupos).length > 0 ? (
-            <TitledStrip title="Categorias">
-              {tiles(list(grupos)).map((grupo) => (
+            <TitledStrip
+              title="Categorias"
+              items={tiles(list(grupos))}
+              renderItem={({ item: grupo }) => (
                 <CategoryTile
-                  key={grupo.Id}
                   text={capitalize(grupo.nmGrupo)}
                   image={grupo.url_imagem || undefined}
                   onPress={() => onCategory(grupo)}
                 />
-              ))}
-            </TitledStrip>
+              )}
+            />
           ) : null}
 
           {list(combos).length > 0 ? (
-            <TitledStrip title="Combos">
-              {tiles(list(combos)).map((combo) => (
+            <TitledStrip
+              title="Combos"
+              items={tiles(list(combos))}
+              renderItem={({ item: combo }) => (
                 <ProductTile
-                  key={combo.Id}
                   name={combo.nmProduto}
                   price={combo}
                   image={combo.url_imagem || undefined}
                   favourite={combo}
                   onPress={() => onCombo(combo)}
                 />
-              ))}
-            </TitledStrip>
+              )}
+            />
           ) : null}
 
           <Padding style={styles.section}>
@@ -287,7 +299,15 @@ function FavouritesSection({
 }
 
 /** A heading over a horizontal strip of tiles. */
-function TitledStrip({ title, children }: { title: string; children: ReactNode }) {
+function TitledStrip<T extends { Id: number }>({
+  title,
+  items,
+  renderItem,
+}: {
+  title: string;
+  items: T[];
+  renderItem: ListRenderItem<T>;
+}) {
   return (
     <View style={styles.section}>
       <Padding>
@@ -295,13 +315,18 @@ function TitledStrip({ title, children }: { title: string; children: ReactNode }
           {title}
         </Text>
       </Padding>
-      <ScrollView
+      <FlatList
         horizontal
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={(item) => String(item.Id)}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
-      >
-        {children}
-      </ScrollView>
+        // A long catalogue draws the tiles near the screen only: some ten screens' width.
+        initialNumToRender={STRIP_TILES_AT_ONCE}
+        maxToRenderPerBatch={STRIP_TILES_AT_ONCE}
+        windowSize={11}
+      />
     </View>
   );
 }
