@@ -47,7 +47,8 @@ const JOURNEY: Tap[] = [
   {
     name: 'group -> subgroup',
     target: (page) => shown(page).getByRole('button', { name: '+ Ver mais' }).first(),
-    shows: content(/^Refrigerante Cola 2 L/),
+    // Further down the subgroup's first page than the group's section shows.
+    shows: content(/^Refrigerante Guaraná 2 L/),
   },
   {
     name: 'subgroup -> product',

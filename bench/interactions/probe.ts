@@ -130,6 +130,9 @@ async function settledCentre(target: Locator): Promise<{ x: number; y: number }>
 export async function timedTap(target: Locator, wanted: Content): Promise<TapFigures> {
   const page = target.page();
   const at = await settledCentre(target);
+  // A text the screen shown before the tap holds already would be timed at once.
+  if (await page.evaluate(holds, wanted))
+    throw new Error(`/${wanted.source}/ is on the screen before the tap`);
   const before = await page.evaluate(() => window.__probe.downs.length);
   const seen = page.waitForFunction(
     (arg) => {
