@@ -75,26 +75,17 @@ export async function openThrottled(
   return { context, page };
 }
 
+/** The screen the customer sees: its main landmark, never one covered or behind another tab. */
+const SHOWN = '[role="main"]:not([inert]):not([inert] *)';
+/** Marks the screens shown at the tap. */
+const TAPPED = 'data-bench-tapped';
+
 /** What the shown screen must hold: a text node matching the pattern. */
 export type Content = { source: string; flags: string };
 export const content = (pattern: RegExp): Content => ({
   source: pattern.source,
   flags: pattern.flags,
 });
-
-/** In the page: whether a text node of the shown screen matches. (Page functions avoid
- * destructuring, spreads and for-of: the test build's helpers for them do not exist there.) */
-function holds(wanted: Content): boolean {
-  const pattern = new RegExp(wanted.source, wanted.flags);
-  const screens = document.querySelectorAll('[role="main"]:not([inert]):not([inert] *)');
-  for (let index = 0; index < screens.length; index += 1) {
-    const walker = document.createTreeWalker(screens[index], NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (pattern.test(node.nodeValue ?? '')) return true;
-    }
-  }
-  return false;
-}
 
 export type TapFigures = {
   /** Pointerdown to the frame in which the content is in the page. */
@@ -130,15 +121,21 @@ async function settledCentre(target: Locator): Promise<{ x: number; y: number }>
 export async function timedTap(target: Locator, wanted: Content): Promise<TapFigures> {
   const page = target.page();
   const at = await settledCentre(target);
-  // A text the screen shown before the tap holds already would be timed at once.
-  if (await page.evaluate(holds, wanted))
-    throw new Error(`/${wanted.source}/ is on the screen before the tap`);
-  const before = await page.evaluate(() => window.__probe.downs.length);
+  // The screen tapped on is left out: the content must be on the screen the tap opens.
+  const before = await page.evaluate(
+    (arg) => {
+      document.querySelectorAll(arg.shown).forEach((screen) => screen.setAttribute(arg.tapped, ''));
+      return window.__probe.downs.length;
+    },
+    { shown: SHOWN, tapped: TAPPED },
+  );
+  // In the page: no destructuring, spreads or for-of (the test build's helpers for them do not
+  // exist there).
   const seen = page.waitForFunction(
     (arg) => {
       if (window.__probe.downs.length <= arg.before) return false;
       const pattern = new RegExp(arg.wanted.source, arg.wanted.flags);
-      const screens = document.querySelectorAll('[role="main"]:not([inert]):not([inert] *)');
+      const screens = document.querySelectorAll(`${arg.shown}:not([${arg.tapped}])`);
       for (let index = 0; index < screens.length; index += 1) {
         const walker = document.createTreeWalker(screens[index], NodeFilter.SHOW_TEXT);
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -147,13 +144,16 @@ export async function timedTap(target: Locator, wanted: Content): Promise<TapFig
       }
       return false;
     },
-    { wanted, before },
+    { wanted, before, shown: SHOWN, tapped: TAPPED },
     { polling: 'raf', timeout: 20_000 },
   );
   await page.mouse.click(at.x, at.y);
   const shownAt = Number(await (await seen).jsonValue());
   // The slide, and entries the browser hands over late.
   await page.waitForTimeout(900);
+  await page.evaluate((tapped) => {
+    document.querySelectorAll(`[${tapped}]`).forEach((screen) => screen.removeAttribute(tapped));
+  }, TAPPED);
   return page.evaluate(
     (arg) => {
       const probe = window.__probe;
@@ -172,9 +172,6 @@ export async function timedTap(target: Locator, wanted: Content): Promise<TapFig
     { count: before, shownAt },
   );
 }
-
-/** Whether the shown screen holds the content now. */
-export const showsNow = (page: Page, wanted: Content) => page.evaluate(holds, wanted);
 
 /** Starts counting frames; `stop` gives the gaps between them. */
 export async function countFrames(page: Page) {

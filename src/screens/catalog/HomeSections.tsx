@@ -30,7 +30,7 @@ import {
 } from './sectionWindow';
 
 /** Sections added or dropped at each edge of the window per frame. */
-const SECTIONS_PER_STEP = 2;
+const SECTIONS_PER_STEP = 1;
 /** Drawn beyond what the screen shows, in screen heights: behind and ahead. */
 const BEHIND = 1;
 const AHEAD = 1.5;
@@ -124,14 +124,13 @@ export const HomeSections = memo(function HomeSections({
 
   const onListLayout = (event: LayoutChangeEvent) => setTop(event.nativeEvent.layout.y);
 
-  const onSectionLayout = (id: number) => (event: LayoutChangeEvent) => {
-    const height = event.nativeEvent.layout.height;
+  const onMeasured = useCallback((id: number, height: number) => {
     setHeights((now) => {
       const before = now.get(id);
       if (before !== undefined && Math.abs(before - height) < 1) return now;
       return new Map(now).set(id, height);
     });
-  };
+  }, []);
 
   const window = {
     first: Math.min(drawn.first, sections.length),
@@ -142,23 +141,48 @@ export const HomeSections = memo(function HomeSections({
   return (
     <View onLayout={onListLayout}>
       {room.before > 0 ? <View style={{ height: room.before }} /> : null}
-      {sections.slice(window.first, window.end).map((grupo) => {
-        const produtos = list<Produto>(grupo.produtos);
-        const inAll = Number(grupo.__meta__?.produtos_count) || 0;
-        return (
-          <View key={grupo.Id} testID="home-section" onLayout={onSectionLayout(grupo.Id)}>
-            <Padding>
-              <GroupSection
-                name={capitalize(grupo.nmGrupo)}
-                items={full ? produtos : produtos.slice(0, firstCards)}
-                plus={inAll > produtos.length}
-                onPlus={() => onGroup(grupo)}
-              />
-            </Padding>
-          </View>
-        );
-      })}
+      {sections.slice(window.first, window.end).map((grupo) => (
+        <HomeSection
+          key={grupo.Id}
+          grupo={grupo}
+          cards={full ? undefined : firstCards}
+          onGroup={onGroup}
+          onMeasured={onMeasured}
+        />
+      ))}
       {room.after > 0 ? <View style={{ height: room.after }} /> : null}
+    </View>
+  );
+});
+
+/** One product section, drawn again only when its own group changes, not as the window moves. */
+const HomeSection = memo(function HomeSection({
+  grupo,
+  cards,
+  onGroup,
+  onMeasured,
+}: {
+  grupo: GrupoComProdutos;
+  /** The first frame's cards; all when absent. */
+  cards?: number;
+  onGroup: (grupo: GrupoComProdutos) => void;
+  onMeasured: (id: number, height: number) => void;
+}) {
+  const produtos = list<Produto>(grupo.produtos);
+  const inAll = Number(grupo.__meta__?.produtos_count) || 0;
+  return (
+    <View
+      testID="home-section"
+      onLayout={(event: LayoutChangeEvent) => onMeasured(grupo.Id, event.nativeEvent.layout.height)}
+    >
+      <Padding>
+        <GroupSection
+          name={capitalize(grupo.nmGrupo)}
+          items={cards === undefined ? produtos : produtos.slice(0, cards)}
+          plus={inAll > produtos.length}
+          onPlus={() => onGroup(grupo)}
+        />
+      </Padding>
     </View>
   );
 });
