@@ -34,6 +34,9 @@ const SECTIONS_PER_STEP = 1;
 /** Drawn beyond what the screen shows, in screen heights: behind and ahead. */
 const BEHIND = 1;
 const AHEAD = 1.5;
+/** A catalogue of up to this many sections is drawn whole (a few a frame), so the keyboard and
+ * screen readers reach every product; only a longer one is drawn near the screen. */
+export const DRAW_ALL_UP_TO = 12;
 /** The height taken for a section before any has been measured. */
 const GUESS = 600;
 
@@ -91,6 +94,7 @@ export const HomeSections = memo(function HomeSections({
 
   // The window the scroll position asks for, as a text so that a scroll inside it draws nothing.
   const wantedKey = useSyncExternalStore(position.subscribe, () => {
+    if (sections.length <= DRAW_ALL_UP_TO) return `0:${sections.length}`;
     const { y, height } = position.read();
     const screen = height || windowHeight;
     const inList = y - top;
