@@ -24,6 +24,9 @@ import {
   GroupScreen,
   MainComplementos,
   PageEndereco,
+  Pedidos,
+  Perfil,
+  preloadWhenIdle,
   ProductScreen,
   ScreenLoading,
   SobreLoja,
@@ -196,6 +199,9 @@ const shoppingOptions: StackNavigationOptions = {
   headerBackAccessibilityLabel: 'Voltar',
 };
 
+/** The screens a customer on the home most likely opens next, fetched ahead once it is drawn. */
+const LIKELY_NEXT = [GroupScreen, ProductScreen, SubGroupScreen, Finalizar, Pedidos, Perfil];
+
 export type MainStackProps = {
   screens?: ReactNode;
   sending?: ReactNode;
@@ -227,6 +233,8 @@ export function MainStack({ screens = shoppingScreens, sending = sendingScreens 
       navigation.navigate('Main', { screen: 'Finalizar' });
     }
   }, [navigation]);
+
+  useEffect(() => (sendingForm ? undefined : preloadWhenIdle(LIKELY_NEXT)), [sendingForm]);
 
   useEffect(() => {
     if (sendingFormRef.current || !isPushRecord(push)) return;

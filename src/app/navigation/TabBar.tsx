@@ -4,6 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterTapPainted } from '@/platform/afterTap';
 import { useAppSelector } from '@/state/hooks';
 import { Text } from '@/ui/elements';
 import { colors, sizes } from '@/ui/theme';
@@ -47,7 +48,9 @@ export function TabBar({ state, navigation, selectedTabRef }: TabBarProps) {
               target: route.key,
               canPreventDefault: true,
             });
-            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+            // Drawn after the tap's frame, so the tap's own event stays short.
+            if (!focused && !event.defaultPrevented)
+              afterTapPainted(() => navigation.navigate(route.name, route.params));
           };
           const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
           const badge = route.name === 'Pedidos' && openOrders > 0 ? openOrders : null;

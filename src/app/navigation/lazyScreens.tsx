@@ -12,14 +12,67 @@ export function ScreenLoading() {
   );
 }
 
-/** A screen whose code is fetched when it is first opened, so the first paint loads less. The
- * navigator's layout wraps its screens in Suspense with ScreenLoading. */
-export function lazyScreen<M, K extends keyof M>(
-  load: () => Promise<M>,
-  name: K,
-): ComponentType<object> {
-  return lazy(() => load().then((module) => ({ default: module[name] as ComponentType<object> })));
+/** A screen loaded on demand, and the call that fetches its code ahead of the first open. */
+export type LazyScreen = ComponentType<object> & { preload: () => Promise<unknown> };
+
+/** A screen whose code is fetched when it is first opened (or ahead, by `preload`), so the first
+ * paint loads less. Until the code is in, it suspends: the navigator's layout wraps its screens
+ * in Suspense with ScreenLoading. Once it is in, the screen is drawn at once, with no Suspense
+ * round (React reveals suspended content no earlier than 300 ms after its fallback). */
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyScreen {
+  let loaded: ComponentType<object> | null = null;
+  let loading: Promise<ComponentType<object>> | null = null;
+  const fetchCode = () => {
+    loading ??= load().then(
+      (module) => (loaded = module[name] as ComponentType<object>),
+      (error: unknown) => {
+        // A failed fetch (the network) is tried again at the next open.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Suspending = lazy(() => fetchCode().then((component) => ({ default: component })));
+  function Screen(props: object) {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Suspending {...props} />;
+  }
+  Screen.displayName = `Lazy(${String(name)})`;
+  Screen.preload = () => fetchCode().catch(() => {});
+  return Screen;
 }
+
+/** Fetches the screens' code one at a time while the device has nothing else to do, so that
+ * their first open does not wait for the network or for the code to run. Stops when cancelled. */
+export function preloadWhenIdle(screens: readonly LazyScreen[]): () => void {
+  let cancelled = false;
+  let cancelWait = () => {};
+  const idle = (then: () => void) => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(then, { timeout: IDLE_WAIT_MS });
+      cancelWait = () => cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(then, IDLE_WAIT_MS);
+      cancelWait = () => clearTimeout(handle);
+    }
+  };
+  const next = (index: number) => {
+    if (cancelled || index >= screens.length) return;
+    idle(() => {
+      if (cancelled) return;
+      void screens[index].preload().then(() => next(index + 1));
+    });
+  };
+  next(0);
+  return () => {
+    cancelled = true;
+    cancelWait();
+  };
+}
+
+/** The longest a preload waits for an idle moment. */
+const IDLE_WAIT_MS = 2000;
 
 // The screens behind the home tab and after the first registration step.
 export const GroupScreen = lazyScreen(() => import('@/screens/catalog/GroupScreen'), 'GroupScreen');

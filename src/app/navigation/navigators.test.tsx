@@ -210,7 +210,8 @@ describe('tapped notifications in Main', () => {
 });
 
 describe('screens loaded on demand', () => {
-  it('show a spinner, then the screen, when opened', async () => {
+  // The spinner while the code is on its way: lazyScreens.test.tsx.
+  it('open from a saved navigation state', async () => {
     const initialState = {
       routes: [
         {
@@ -235,7 +236,6 @@ describe('screens loaded on demand', () => {
         },
       },
     );
-    expect(screen.getByLabelText('Carregando')).toBeTruthy();
     expect(await screen.findByText('Hortifrúti')).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import { TabActions, useFocusEffect } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
 import type { GroupAddress, GroupParams, MainStackParamList } from '@/app/navigation/types';
+import { afterTapPainted } from '@/platform/afterTap';
 import type { SubGrupo } from '@/services/records';
 import { getOneGrupo } from '@/services/storeApi';
 import { useAppSelector } from '@/state/hooks';
@@ -170,7 +171,9 @@ function GroupContent({ navigation, route }: GroupScreenProps) {
           name={item.nmSubGrupo}
           items={produtos}
           plus={typeof count === 'number' && count > produtos.length}
-          onPlus={() => navigation.navigate('SubGrupo', subgroupParams(item))}
+          onPlus={() =>
+            afterTapPainted(() => navigation.navigate('SubGrupo', subgroupParams(item)))
+          }
         />
       );
     },

@@ -116,6 +116,14 @@ async function drawRest() {
   for (let frame = 0; frame < 8; frame += 1) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
   }
+  // The strips' lists draw their next tiles in batches 50 ms apart.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+}
+
+/** Every drawn product section takes `height`, as the layout would say. */
+function layOutSections(height: number) {
+  for (const section of screen.queryAllByTestId('home-section'))
+    fireEvent(section, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
 }
 
 /** Renders the whole page. */
@@ -234,6 +242,9 @@ describe('HomeScreen', () => {
       expect(screen.queryByText('Item 201')).toBeNull();
 
       await drawRest();
+      // Sections as short as these all lie near the screen.
+      layOutSections(200);
+      await drawRest();
       expect(sectionTitles().map((node) => node.props.children)).toEqual([
         'Bebidas',
         'Limpeza',
@@ -259,17 +270,79 @@ describe('HomeScreen', () => {
       });
       expect(titles().map((node) => node.props.children)).toEqual(firstFrame);
       await drawRest();
+      layOutSections(200);
+      await drawRest();
       expect(sectionTitles()).toHaveLength(names.length);
     });
+  });
 
-    it('draws everything as soon as the customer scrolls', async () => {
-      renderWithProviders(<HomeScreen />, { preloadedState: long() });
+  describe('a catalogue far longer than the screen', () => {
+    const COUNT = 40;
+    const SECTION_HEIGHT = 500;
+    const SCREEN_HEIGHT = 800;
+    const many = (): State => {
+      const state = loadedState({ aberto: true });
+      const grupos = Array.from({ length: COUNT }, (_, i) => ({
+        Id: i + 1,
+        nmGrupo: `SECAO ${i + 1}`,
+        url_imagem: '',
+      }));
+      return {
+        ...state,
+        grupos: {
+          items: [],
+          combos: [],
+          withProdutos: grupos.map((grupo, i) => ({
+            ...grupo,
+            produtos: produtos(100 * (i + 1)),
+            __meta__: { produtos_count: 4 },
+          })),
+        },
+      };
+    };
+    const drawnSections = () =>
+      screen
+        .queryAllByText(/^Secao \d+$/)
+        .map((node) => Number(String(node.props.children).slice(5)));
+    const scrollTo = (y: number) =>
       fireEvent.scroll(screen.getByText('Alguns Produtos'), {
-        nativeEvent: { contentOffset: { x: 0, y: 10 } },
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          layoutMeasurement: { width: 390, height: SCREEN_HEIGHT },
+          contentSize: { width: 390, height: COUNT * SECTION_HEIGHT },
+        },
       });
-      expect(sectionTitles()).toHaveLength(names.length);
-      expect(screen.getByRole('button', { name: /^Combo Pet/ })).toBeTruthy();
-      await drawRest();
+    const settle = async () => {
+      for (let round = 0; round < 6; round += 1) {
+        layOutSections(SECTION_HEIGHT);
+        await drawRest();
+      }
+    };
+
+    it('draws only the sections near what the screen shows, and follows the scroll', async () => {
+      renderWithProviders(<HomeScreen />, { preloadedState: many() });
+      expect(drawnSections()).toEqual([1]);
+      scrollTo(0);
+      await settle();
+      const first = drawnSections();
+      expect(first[0]).toBe(1);
+      // One screen behind, two and a half ahead: a handful of sections, not all forty.
+      expect(first.length).toBeGreaterThan(2);
+      expect(first.length).toBeLessThanOrEqual(8);
+
+      // Far down: the sections there, and none of the first ones.
+      scrollTo(30 * SECTION_HEIGHT);
+      await settle();
+      const far = drawnSections();
+      expect(far).toContain(31);
+      expect(far).not.toContain(1);
+      expect(far.length).toBeLessThanOrEqual(10);
+      // In order, with no hole.
+      expect(far).toEqual(far.map((_, index) => far[0] + index));
+
+      scrollTo(0);
+      await settle();
+      expect(drawnSections()[0]).toBe(1);
     });
   });
 

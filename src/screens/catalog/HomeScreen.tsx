@@ -1,17 +1,25 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { MainStackParamList, TabParamList } from '@/app/navigation/types';
+import { afterTapPainted } from '@/platform/afterTap';
 import { CouponCard } from '@/ui/coupons/CouponCard';
 import { couponCardProps } from '@/ui/coupons/couponTexts';
 import { collectNavigation } from '@/services/storeApi';
 import type { Grupo, Produto } from '@/services/records';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/state/hooks';
 import { CategoryTile } from '@/ui/catalog/CategoryTile';
-import { GroupSection } from '@/ui/catalog/GroupSection';
 import { ProductTile } from '@/ui/catalog/ProductTile';
 import { Button, Padding, Text, TextButton } from '@/ui/elements';
 import { capitalize } from '@/ui/format';
@@ -21,6 +29,7 @@ import { colors, sizes, textColors } from '@/ui/theme';
 
 import { StoreDetailsLink } from './about/StoreDetailsLink';
 import { FavouriteRow } from './FavouriteRow';
+import { HomeSections, useScrollPosition } from './HomeSections';
 import { refreshStoreData } from './homeRefresh';
 import { closedNotice } from './openingHours';
 import { useFavouriteProducts } from './useFavouriteProducts';
@@ -31,42 +40,38 @@ function list<T>(value: T[] | null | undefined): T[] {
 }
 
 // The first frame draws what a phone's first screen shows: the strips' first tiles and the first
-// section's first cards. The rest follow a few sections a frame once it has been painted, or all
-// at once as soon as the customer scrolls.
-const FIRST_SECTIONS = 1;
-const SECTIONS_PER_STEP = 2;
+// section's first cards. Once it has been painted, the strips fill and the sections near what
+// the screen shows follow, a few a frame (HomeSections).
 const FIRST_TILES = 3;
+/** Tiles of a strip drawn in one go. */
+const STRIP_TILES_AT_ONCE = 10;
 const FIRST_CARDS = 2;
 /** Favourites the home shows; the rest are on "Meus favoritos". */
 export const HOME_FAVOURITES = 3;
 
-/** How many product sections to draw now, growing after each painted frame up to `total` while
- * the page is shown (`ready`); and a call that draws them all. */
-function useGrowingSections(total: number, ready: boolean) {
-  const [steps, setSteps] = useState(0);
+/** False until a frame has been painted while the page is shown (`ready`). */
+function useFirstFramePainted(ready: boolean) {
+  const [painted, setPainted] = useState(false);
   // Hidden behind the frame's spinner, the page starts again from its first frame.
   const [wasReady, setWasReady] = useState(ready);
   if (ready !== wasReady) {
     setWasReady(ready);
-    if (!ready) setSteps(0);
+    if (!ready) setPainted(false);
   }
-  const count = Math.min(total, FIRST_SECTIONS + steps * SECTIONS_PER_STEP);
-  // The first step also fills the strips, so it runs even when one section is all there is.
-  const growing = ready && (steps === 0 || count < total);
+  const waiting = ready && !painted;
   useEffect(() => {
-    if (!growing) return;
+    if (!waiting) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A timer set in the frame callback runs once the frame has been painted.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setSteps((n) => n + 1), 0);
+      timer = setTimeout(() => setPainted(true), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [growing, steps]);
-  const showAll = useCallback(() => setSteps(Infinity), []);
-  return { count, full: steps > 0, showAll };
+  }, [waiting]);
+  return painted;
 }
 
 type HomeNavigation = CompositeNavigationProp<
@@ -110,8 +115,16 @@ export function HomeScreen() {
     if (mounted.current) setRefreshing(false);
   }, [telefone, dispatch, store]);
 
-  const openGroup = (grupo: Grupo) =>
-    navigation.navigate('Grupo', { grupo_id: grupo.Id, title: capitalize(grupo.nmGrupo) });
+  // The next screen is drawn after the tap's frame, so the tap's own event stays short.
+  const go = afterTapPainted;
+
+  const openGroup = useCallback(
+    (grupo: Grupo) =>
+      afterTapPainted(() =>
+        navigation.navigate('Grupo', { grupo_id: grupo.Id, title: capitalize(grupo.nmGrupo) }),
+      ),
+    [navigation],
+  );
 
   const onCategory = (grupo: Grupo) => {
     void collectNavigation(telefone, grupo.Id, 'G');
@@ -120,25 +133,26 @@ export function HomeScreen() {
 
   const onCombo = (combo: Produto) => {
     void collectNavigation(telefone, combo.Id, 'P');
-    navigation.navigate('Produto', productParams(combo));
+    go(() => navigation.navigate('Produto', productParams(combo)));
   };
 
   const notice = closedNotice(horario, venderAposFechamento);
 
-  const sections = list(withProdutos).filter((grupo) => list(grupo.produtos).length > 0);
-  const { count, full, showAll } = useGrowingSections(
-    sections.length,
-    itensLoaded && !loadingHorario,
+  const sections = useMemo(
+    () => list(withProdutos).filter((grupo) => list(grupo.produtos).length > 0),
+    [withProdutos],
   );
+  const full = useFirstFramePainted(itensLoaded && !loadingHorario);
+  const position = useScrollPosition();
   const tiles = <T,>(items: T[]) => (full ? items : items.slice(0, FIRST_TILES));
-  const cards = (items: Produto[]) => (full ? items : items.slice(0, FIRST_CARDS));
 
   return (
     <ShopLayout
       center={false}
-      onPressButtonBottom={() => navigation.navigate('Finalizar')}
+      onPressButtonBottom={() => go(() => navigation.navigate('Finalizar'))}
       refresh={{ onRefresh, refreshing }}
-      onScroll={count < sections.length || !full ? showAll : undefined}
+      onScroll={position.onScroll}
+      scrollEventThrottle={16}
     >
       {!itensLoaded ? (
         <View style={styles.loading}>
@@ -202,36 +216,38 @@ export function HomeScreen() {
           ) : null}
 
           <FavouritesSection
-            onOpen={(produto) => navigation.navigate('Produto', productParams(produto))}
+            onOpen={(produto) => go(() => navigation.navigate('Produto', productParams(produto)))}
             onAll={() => navigation.navigate('Favoritos')}
           />
 
           {list(grupos).length > 0 ? (
-            <TitledStrip title="Categorias">
-              {tiles(list(grupos)).map((grupo) => (
+            <TitledStrip
+              title="Categorias"
+              items={tiles(list(grupos))}
+              renderItem={({ item: grupo }) => (
                 <CategoryTile
-                  key={grupo.Id}
                   text={capitalize(grupo.nmGrupo)}
                   image={grupo.url_imagem || undefined}
                   onPress={() => onCategory(grupo)}
                 />
-              ))}
-            </TitledStrip>
+              )}
+            />
           ) : null}
 
           {list(combos).length > 0 ? (
-            <TitledStrip title="Combos">
-              {tiles(list(combos)).map((combo) => (
+            <TitledStrip
+              title="Combos"
+              items={tiles(list(combos))}
+              renderItem={({ item: combo }) => (
                 <ProductTile
-                  key={combo.Id}
                   name={combo.nmProduto}
                   price={combo}
                   image={combo.url_imagem || undefined}
                   favourite={combo}
                   onPress={() => onCombo(combo)}
                 />
-              ))}
-            </TitledStrip>
+              )}
+            />
           ) : null}
 
           <Padding style={styles.section}>
@@ -243,20 +259,13 @@ export function HomeScreen() {
             </Text>
           </Padding>
 
-          {sections.slice(0, count).map((grupo) => {
-            const produtos = list(grupo.produtos);
-            const inAll = Number(grupo.__meta__?.produtos_count) || 0;
-            return (
-              <Padding key={grupo.Id}>
-                <GroupSection
-                  name={capitalize(grupo.nmGrupo)}
-                  items={cards(produtos)}
-                  plus={inAll > produtos.length}
-                  onPlus={() => openGroup(grupo)}
-                />
-              </Padding>
-            );
-          })}
+          <HomeSections
+            sections={sections}
+            full={full}
+            firstCards={FIRST_CARDS}
+            position={position}
+            onGroup={openGroup}
+          />
           <StoreDetailsLink />
         </>
       )}
@@ -292,7 +301,15 @@ function FavouritesSection({
 }
 
 /** A heading over a horizontal strip of tiles. */
-function TitledStrip({ title, children }: { title: string; children: ReactNode }) {
+function TitledStrip<T extends { Id: number }>({
+  title,
+  items,
+  renderItem,
+}: {
+  title: string;
+  items: T[];
+  renderItem: ListRenderItem<T>;
+}) {
   return (
     <View style={styles.section}>
       <Padding>
@@ -300,13 +317,18 @@ function TitledStrip({ title, children }: { title: string; children: ReactNode }
           {title}
         </Text>
       </Padding>
-      <ScrollView
+      <FlatList
         horizontal
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={(item) => String(item.Id)}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
-      >
-        {children}
-      </ScrollView>
+        // A long catalogue draws the tiles near the screen only: some ten screens' width.
+        initialNumToRender={STRIP_TILES_AT_ONCE}
+        maxToRenderPerBatch={STRIP_TILES_AT_ONCE}
+        windowSize={11}
+      />
     </View>
   );
 }

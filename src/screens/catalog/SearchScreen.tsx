@@ -6,6 +6,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainStackParamList, TabParamList } from '@/app/navigation/types';
+import { afterTapPainted } from '@/platform/afterTap';
 import { collectNavigation, failureMessage, search } from '@/services/storeApi';
 import type { Grupo, Produto, SearchResult } from '@/services/records';
 import { useAppSelector } from '@/state/hooks';
@@ -115,12 +116,14 @@ export function SearchScreen() {
 
   const openGroup = (grupo: Grupo) => {
     void collectNavigation(telefone, grupo.Id, 'G');
-    navigation.navigate('Grupo', { grupo_id: grupo.Id, title: capitalize(grupo.nmGrupo) });
+    afterTapPainted(() =>
+      navigation.navigate('Grupo', { grupo_id: grupo.Id, title: capitalize(grupo.nmGrupo) }),
+    );
   };
 
   const openProduct = (produto: Produto) => {
     void collectNavigation(telefone, produto.Id, 'P');
-    navigation.navigate('Produto', productParams(produto));
+    afterTapPainted(() => navigation.navigate('Produto', productParams(produto)));
   };
 
   const groupStrip = (items: Grupo[]) => (
@@ -154,7 +157,7 @@ export function SearchScreen() {
       <ShopLayout
         address={false}
         center={false}
-        onPressButtonBottom={() => navigation.navigate('Finalizar')}
+        onPressButtonBottom={() => afterTapPainted(() => navigation.navigate('Finalizar'))}
         contentContainerStyle={styles.body}
       >
         {!text && results === null ? groupStrip(list(grupos)) : null}

@@ -18,6 +18,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { MainStackParamList, SubGroupAddress, SubGroupParams } from '@/app/navigation/types';
 import { useAddressRecord } from '@/app/navigation/useAddressRecord';
+import { afterTapPainted } from '@/platform/afterTap';
 import type { Produto, SubGrupoInfo } from '@/services/records';
 import { StoreApi, collectNavigation, getSubGrupo } from '@/services/storeApi';
 import { useAppSelector, useAppStore } from '@/state/hooks';
@@ -165,7 +166,7 @@ function SubGroupContent({ navigation, params }: SubGroupScreenProps & { params:
     (produto: Produto) => {
       // A usage report: not waited for, and its failure never blocks the product.
       void collectNavigation(telefone(), produto.Id, 'P');
-      navigation.navigate('Produto', productParams(produto));
+      afterTapPainted(() => navigation.navigate('Produto', productParams(produto)));
     },
     [navigation, telefone],
   );

@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { MainStackParamList } from '@/app/navigation/types';
+import { afterTapPainted } from '@/platform/afterTap';
 import { showAlert } from '@/platform/alert';
 import { DELETE_SALE } from '@/state/actions';
 import { useAppDispatch, useAppSelector } from '@/state/hooks';
@@ -44,7 +45,7 @@ export function CartBar() {
           active
           text="Ir para o carrinho"
           total={total}
-          onPress={() => navigation.navigate('Finalizar')}
+          onPress={() => afterTapPainted(() => navigation.navigate('Finalizar'))}
         />
       </View>
     </View>

@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { MainStackParamList } from '@/app/navigation/types';
+import { afterTapPainted } from '@/platform/afterTap';
 import type { Produto } from '@/services/records';
 import { collectNavigation } from '@/services/storeApi';
 import { useAppSelector } from '@/state/hooks';
@@ -30,7 +31,7 @@ export function GroupSection({ name, items, onPlus, plus = true }: GroupSectionP
     (product: Produto) => {
       // A usage report: it is not waited for, and it never fails the tap.
       void collectNavigation(telefone, product.Id, 'P');
-      navigation.navigate('Produto', productParams(product));
+      afterTapPainted(() => navigation.navigate('Produto', productParams(product)));
     },
     [navigation, telefone],
   );
