@@ -25,6 +25,7 @@ import { Button, Padding, Text, TextButton } from '@/ui/elements';
 import { capitalize } from '@/ui/format';
 import { productParams } from '@/ui/productParams';
 import { ShopLayout } from '@/ui/ShopLayout';
+import { useFirstFramePainted } from '@/ui/useFirstFramePainted';
 import { colors, sizes, textColors } from '@/ui/theme';
 
 import { StoreDetailsLink } from './about/StoreDetailsLink';
@@ -48,31 +49,6 @@ const STRIP_TILES_AT_ONCE = 10;
 const FIRST_CARDS = 2;
 /** Favourites the home shows; the rest are on "Meus favoritos". */
 export const HOME_FAVOURITES = 3;
-
-/** False until a frame has been painted while the page is shown (`ready`). */
-function useFirstFramePainted(ready: boolean) {
-  const [painted, setPainted] = useState(false);
-  // Hidden behind the frame's spinner, the page starts again from its first frame.
-  const [wasReady, setWasReady] = useState(ready);
-  if (ready !== wasReady) {
-    setWasReady(ready);
-    if (!ready) setPainted(false);
-  }
-  const waiting = ready && !painted;
-  useEffect(() => {
-    if (!waiting) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A timer set in the frame callback runs once the frame has been painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [waiting]);
-  return painted;
-}
 
 type HomeNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, 'Inicio'>,

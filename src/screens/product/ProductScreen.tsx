@@ -11,6 +11,7 @@ import { NoteInput } from '@/ui/catalog/NoteInput';
 import { Button, Divisor, Padding, Text, TextButton } from '@/ui/elements';
 import { cartLineParams, productParams, type ProductParams } from '@/ui/productParams';
 import { colors, sizes, textColors } from '@/ui/theme';
+import { useFirstFramePainted } from '@/ui/useFirstFramePainted';
 
 import { AgeConfirmModal } from './AgeConfirmModal';
 import { optionHandlers, quantityControl } from './lineControls';
@@ -132,6 +133,9 @@ function ProductDetail({ navigation, params }: Props & { params: ProductParams }
   }, [productId, load.attempt, setStock]);
 
   const related = useRelatedProducts(productId);
+  // What lies below the options (the related products) is drawn once the first frame, the
+  // screen's top and its footer, has been painted.
+  const below = useFirstFramePainted(true);
 
   const retry = () => setLoad((previous) => ({ status: 'loading', attempt: previous.attempt + 1 }));
 
@@ -206,11 +210,13 @@ function ProductDetail({ navigation, params }: Props & { params: ProductParams }
             value={editor.note}
             onChangeText={(note) => edit((current) => ({ ...current, note }))}
           />
-          <RelatedProducts
-            loading={related.loading}
-            products={related.products}
-            onOpen={openRelated}
-          />
+          {below ? (
+            <RelatedProducts
+              loading={related.loading}
+              products={related.products}
+              onOpen={openRelated}
+            />
+          ) : null}
         </Padding>
       </ScrollView>
       <ProductFooter
