@@ -116,8 +116,16 @@ async function drawRest() {
   for (let frame = 0; frame < 8; frame += 1) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
   }
-  // The strips' lists draw their next tiles in batches 50 ms apart.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  // The strips' lists draw their next tiles in batches 50 ms apart, one batch asking for the
+  // next: wait until a batch's time passes with nothing drawn, so none lands after the test.
+  const count = () => screen.UNSAFE_root.findAll(() => true).length;
+  let drawn = count();
+  for (let batch = 0; batch < 20; batch += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    const now = count();
+    if (now === drawn) return;
+    drawn = now;
+  }
 }
 
 /** Every drawn product section takes `height`, as the layout would say. */
@@ -392,7 +400,10 @@ describe('HomeScreen', () => {
       for (const [key, body] of Object.entries(fresh)) routes[key] = { status: 200, body };
     };
     const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
-    const pull = () => act(async () => void refreshControl().props.onRefresh());
+    const pull = async () => {
+      await act(async () => void refreshControl().props.onRefresh());
+      await drawRest();
+    };
 
     it('reloads the catalogue and settings in order and stores them at the end', async () => {
       answerAll();
