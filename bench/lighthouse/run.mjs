@@ -249,13 +249,13 @@ async function prepareStorage(context, subject, saved) {
 /** The returning customer's storage as the app leaves it after a start: the saved record the
  * bench writes, then whatever the app adds (the synchronised catalogue, the store's settings). */
 async function snapshotAfterStart(context, subject, pageName) {
-  const spec = PAGES[pageName];
-  await prepareStorage(context, subject, [['root', JSON.stringify(spec.saved)]]);
+  const visit = PAGES[pageName];
+  await prepareStorage(context, subject, [['root', JSON.stringify(visit.saved)]]);
   const page = await context.newPage();
   try {
     await page.setViewportSize({ width: 412, height: 823 });
-    await page.goto(`${subject.base}${spec.path}`);
-    await page.getByText(spec.ready).first().waitFor({ timeout: 60000 });
+    await page.goto(`${subject.base}${visit.path}`);
+    await page.getByText(visit.ready).first().waitFor({ timeout: 60000 });
     // Saving waits a moment after a change.
     await sleep(2500);
     return await page.evaluate(() => Object.entries(window.localStorage));
@@ -274,10 +274,10 @@ async function clearCache(context) {
 
 /** Loads the page once (to fill the HTTP cache), then puts the storage back as it was. */
 async function warm(context, subject, pageName, saved) {
-  const spec = PAGES[pageName];
+  const visit = PAGES[pageName];
   const page = await context.newPage();
-  await page.goto(`${subject.base}${spec.path}`);
-  await page.getByText(spec.ready).first().waitFor({ timeout: 60000 });
+  await page.goto(`${subject.base}${visit.path}`);
+  await page.getByText(visit.ready).first().waitFor({ timeout: 60000 });
   await sleep(1000);
   await page.close();
   await prepareStorage(context, subject, saved);
