@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { buttonNamed as button } from './registrationSteps';
-import { addCard } from './sendingSteps';
+import { addCard, milkLine } from './sendingSteps';
 import {
   REGISTERED,
   SKIPPED,
@@ -63,27 +63,7 @@ async function toCheckout(page: Page) {
   await shown(page).getByText('Itens selecionados').waitFor();
 }
 
-/** A cart line of Leite integral 1 L as the product screen saves it. */
-const MILK_LINE = {
-  id: 0.5,
-  product_id: 112,
-  name: 'Leite integral 1 L',
-  description: '',
-  image: '',
-  default_image: '',
-  price: 5.49,
-  quantity: 2,
-  total: 10.98,
-  total_com_cupom: 10.98,
-  observacao: '',
-  opcoesSelecionadas: [],
-  opcoes: [],
-  estoque: 3,
-  esgotado: false,
-  fracionado: false,
-  agendaProduto: [],
-  grupo_id: 6,
-};
+const MILK_LINE = milkLine(2);
 
 describe('checkout', () => {
   it('shows the items, freight, coupon and totals, pick-up and the ways to pay', async () => {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { milkLine } from './sendingSteps';
 import { REGISTERED, SCREEN, baseURL, browserPerFile, shown, type Saved } from './support';
 
 const browserOf = browserPerFile();
@@ -21,27 +22,7 @@ const CUSTOMER: Saved = {
   config: { banners: [{ Id: 1, tipoAlvo: 0, codigoAlvo: 0, url_imagem: BANNER }] },
 };
 
-/** A cart line of Leite integral 1 L as the product screen saves it. */
-const MILK_LINE = {
-  id: 0.5,
-  product_id: 112,
-  name: 'Leite integral 1 L',
-  description: '',
-  image: '',
-  default_image: '',
-  price: 5.49,
-  quantity: 1,
-  total: 5.49,
-  total_com_cupom: 5.49,
-  observacao: '',
-  opcoesSelecionadas: [],
-  opcoes: [],
-  estoque: 3,
-  esgotado: false,
-  fracionado: false,
-  agendaProduto: [],
-  grupo_id: 6,
-};
+const MILK_LINE = milkLine(1);
 
 const WITH_CART: Saved = { ...CUSTOMER, sale: { items: [MILK_LINE] } };
 

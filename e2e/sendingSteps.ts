@@ -42,6 +42,33 @@ export async function storeAnswer<T>(path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
+/** A cart line of the seed's Leite integral 1 L as the product screen saves it, for a saved cart
+ * that needs no reading of the product first. */
+export function milkLine(quantity: number) {
+  const price = 5.49;
+  const total = Math.round(price * quantity * 100) / 100;
+  return {
+    id: 0.5,
+    product_id: 112,
+    name: 'Leite integral 1 L',
+    description: '',
+    image: '',
+    default_image: '',
+    price,
+    quantity,
+    total,
+    total_com_cupom: total,
+    observacao: '',
+    opcoesSelecionadas: [],
+    opcoes: [],
+    estoque: 3,
+    esgotado: false,
+    fracionado: false,
+    agendaProduto: [],
+    grupo_id: 6,
+  };
+}
+
 /** A cart line of a seed product as the product screen saves it. A weighed line is sold by the
  * kilo at the promotion price and keeps its total unrounded, as the product screen works it. */
 export async function cartLineOf(
